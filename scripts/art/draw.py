@@ -1,0 +1,46 @@
+"""Writes every picture under src/static. Run: python3 scripts/art/draw.py"""
+import os
+import sys
+
+sys.path.insert(0, os.path.dirname(__file__))
+from png import circle, minus, outline, polygon, rect, render, ring, star_points, union  # noqa: E402
+
+ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static')
+GREY = (153, 153, 153)
+GREEN = (79, 196, 70)
+GOLD = (255, 184, 0)
+
+house = union(polygon([(0.5, 0.12), (0.9, 0.48), (0.1, 0.48)]), rect(0.22, 0.46, 0.78, 0.88))
+house_door = minus(house, rect(0.42, 0.62, 0.58, 0.88))
+pin = union(circle(0.5, 0.4, 0.28), polygon([(0.26, 0.52), (0.74, 0.52), (0.5, 0.92)]))
+pin_hole = minus(pin, circle(0.5, 0.4, 0.11))
+hen = union(circle(0.45, 0.58, 0.3), circle(0.68, 0.3, 0.15), polygon([(0.8, 0.28), (0.95, 0.33), (0.8, 0.38)]),
+            polygon([(0.6, 0.12), (0.68, 0.04), (0.74, 0.14)]))
+bubble = union(rect(0.1, 0.16, 0.9, 0.7), polygon([(0.28, 0.68), (0.48, 0.68), (0.26, 0.88)]))
+person = union(circle(0.5, 0.32, 0.18), polygon([(0.14, 0.9), (0.22, 0.6), (0.78, 0.6), (0.86, 0.9)]))
+
+ICONS = {
+    'image/tabbar/home.png': (outline(house_door, 0.07), GREY),
+    'image/tabbar/home-fill.png': (house_door, GREEN),
+    'image/tabbar/nearby.png': (outline(pin_hole, 0.07), GREY),
+    'image/tabbar/nearby-fill.png': (pin_hole, GREEN),
+    'image/tabbar/chicken.png': (outline(hen, 0.07), GREY),
+    'menu/chicken.png': (hen, GREEN),
+    'image/tabbar/post.png': (outline(bubble, 0.07), GREY),
+    'image/tabbar/post-fill.png': (bubble, GREEN),
+    'image/tabbar/user.png': (outline(person, 0.07), GREY),
+    'image/tabbar/user-fill.png': (person, GREEN),
+    'image/icon/star.png': (outline(polygon(star_points(0.5, 0.53, 0.46, 0.19)), 0.06), GREY),
+    'image/icon/star-fill.png': (polygon(star_points(0.5, 0.53, 0.46, 0.19)), GOLD),
+    'image/icon/back.png': (polygon([(0.62, 0.15), (0.7, 0.23), (0.43, 0.5), (0.7, 0.77), (0.62, 0.85), (0.27, 0.5)]), (51, 51, 51)),
+    'image/icon/back-white.png': (polygon([(0.62, 0.15), (0.7, 0.23), (0.43, 0.5), (0.7, 0.77), (0.62, 0.85), (0.27, 0.5)]), (255, 255, 255)),
+    'none_files/icon_goods_thumb_empty_300.png': (union(ring(0.5, 0.5, 0.3, 0.04), circle(0.5, 0.5, 0.08)), (210, 210, 210)),
+}
+
+for name, (shape, colour) in ICONS.items():
+    path = os.path.join(ROOT, name)
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    size = 300 if name.endswith('_300.png') else 64
+    with open(path, 'wb') as out:
+        out.write(render(size, shape, colour))
+    print('wrote', name)

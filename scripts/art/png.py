@@ -1,0 +1,81 @@
+"""Draws the app's small pictures (tab icons, stars, placeholders) as PNG files, with no library beyond the standard one."""
+import math
+import struct
+import zlib
+
+
+def encode_png(width, height, pixels):
+    """pixels: list of rows, each a list of (r, g, b, a)."""
+    raw = b''.join(b'\x00' + bytes(c for px in row for c in px) for row in pixels)
+
+    def chunk(kind, data):
+        return struct.pack('>I', len(data)) + kind + data + struct.pack('>I', zlib.crc32(kind + data) & 0xFFFFFFFF)
+
+    header = struct.pack('>IIBBBBB', width, height, 8, 6, 0, 0, 0)
+    return b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
+
+
+def render(size, inside, colour):
+    """inside(x, y) in unit coordinates (0..1) tells whether a point is painted; 4x4 supersampling for smooth edges."""
+    rows = []
+    for j in range(size):
+        row = []
+        for i in range(size):
+            hits = sum(inside((i + (a + 0.5) / 4) / size, (j + (b + 0.5) / 4) / size) for a in range(4) for b in range(4))
+            row.append((*colour, round(255 * hits / 16)))
+        rows.append(row)
+    return encode_png(size, size, rows)
+
+
+def circle(cx, cy, r):
+    return lambda x, y: (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+
+
+def ring(cx, cy, r, w):
+    return lambda x, y: (r - w) ** 2 <= (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+
+
+def rect(x0, y0, x1, y1):
+    return lambda x, y: x0 <= x <= x1 and y0 <= y <= y1
+
+
+def polygon(points):
+    def inside(x, y):
+        hit = False
+        n = len(points)
+        for k in range(n):
+            (xa, ya), (xb, yb) = points[k], points[(k + 1) % n]
+            if (ya > y) != (yb > y) and x < (xb - xa) * (y - ya) / (yb - ya) + xa:
+                hit = not hit
+        return hit
+    return inside
+
+
+def union(*shapes):
+    return lambda x, y: any(s(x, y) for s in shapes)
+
+
+def minus(a, b):
+    return lambda x, y: a(x, y) and not b(x, y)
+
+
+def star_points(cx, cy, outer, inner):
+    pts = []
+    for k in range(10):
+        r = outer if k % 2 == 0 else inner
+        angle = -math.pi / 2 + k * math.pi / 5
+        pts.append((cx + r * math.cos(angle), cy + r * math.sin(angle)))
+    return pts
+
+
+def outline(shape, width):
+    """A shape's rim: points in the shape with an outside point within `width`."""
+    def inside(x, y):
+        if not shape(x, y):
+            return False
+        for k in range(8):
+            a = k * math.pi / 4
+            if not shape(x + width * math.cos(a), y + width * math.sin(a)):
+                return True
+        return False
+    return inside

@@ -1,0 +1,28 @@
+// The configuration record every screen reads as `$config`. Nothing writes it while the app runs.
+
+/** Maps an order's numeric status (a number or digit text) to its text; unknown codes have no entry. */
+export type StatusTable = Readonly<Record<string, string>>
+
+function statusTable(texts: string[]): StatusTable {
+  return Object.freeze(Object.fromEntries(texts.map((text, code) => [String(code), text])))
+}
+
+// The web service's base address: a build setting, else the origin that served the app (the demo service).
+function resolveBaseUrl(): string {
+  const configured = import.meta.env.VITE_BASE_URL as string | undefined
+  if (configured) return configured.replace(/\/+$/, '')
+  return typeof window !== 'undefined' ? window.location.origin : ''
+}
+
+const config = Object.freeze({
+  baseUrl: resolveBaseUrl(),
+  maxPageCount: 10,
+  star: Object.freeze(['/static/image/icon/star.png', '/static/image/icon/star-fill.png']),
+  orderStatus: statusTable(['待付款', '待发货', '已发货', '已完成', '订单取消', '已退款']),
+  dinnerOrderStatus: statusTable(['待付款', '已付款', '已完成', '已退款', '已取消']),
+  chickenOrderStatus: statusTable(['交易取消', '未支付', '交易完成']),
+  chickenGetOrder: statusTable(['订单取消', '待发货', '待收货', '已完成']),
+})
+
+export type AppConfig = typeof config
+export default config

@@ -1,0 +1,52 @@
+// Creates the application: the phone frame as root, page hooks wired, the app record's launch hook, the entry page.
+import { createApp as createVueApp, type App, type ComponentPublicInstance } from 'vue'
+import { appSettings } from '@/pages'
+import { attachInstance, navigateBack, reLaunch, routerState, type PageEntry } from './router'
+import { installHookMerging } from './hooks'
+import PhoneFrame from './frame/PhoneFrame.vue'
+import './frame/frame.css'
+
+export interface AppRecord {
+  onLaunch?: (this: ComponentPublicInstance) => void
+  onShow?: (this: ComponentPublicInstance) => void
+  onHide?: (this: ComponentPublicInstance) => void
+}
+
+// The page component placed by a page view is that page's root instance.
+const pageRootMixin = {
+  created(this: ComponentPublicInstance) {
+    const parent = this.$parent as (ComponentPublicInstance & { entry?: PageEntry }) | null
+    if (parent?.$options.name === 'PageView' && parent.entry) attachInstance(parent.entry, this)
+  },
+}
+
+// The browser's back button goes back one screen: one history entry stays armed above the app's own.
+function armBackButton(): void {
+  history.replaceState({ app: 'base' }, '')
+  history.pushState({ app: 'armed' }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ app: 'armed' }, '')
+    if (routerState.stack.length > 1) navigateBack().catch(() => undefined)
+  })
+}
+
+export function createApp(definition: object): App {
+  const record = definition as AppRecord
+  const app = createVueApp(PhoneFrame)
+  installHookMerging(app)
+  app.mixin(pageRootMixin)
+  const mount = app.mount.bind(app)
+  app.mount = ((container: string | Element) => {
+    const root = mount(container)
+    record.onLaunch?.call(root)
+    record.onShow?.call(root)
+    document.addEventListener('visibilitychange', () => {
+      const hook = document.visibilityState === 'hidden' ? record.onHide : record.onShow
+      hook?.call(root)
+    })
+    armBackButton()
+    reLaunch({ url: `/${appSettings.entryPagePath}` }).catch((error) => console.error('entry page failed to open', error))
+    return root
+  }) as App['mount']
+  return app
+}

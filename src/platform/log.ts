@@ -1,0 +1,25 @@
+// Debug log of the platform layer: off in production builds, and it never prints secrets.
+
+const SECRET_KEY = /pass(word)?|pay_?code|session_id|token|secret|sms_?code|^code$/i
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1))
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, SECRET_KEY.test(key) ? '***' : redact(item, depth + 1)]),
+  )
+}
+
+/** An address with its query values that name secrets masked. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, name: string) =>
+    SECRET_KEY.test(name) ? `${sep}${name}=***` : whole,
+  )
+}
+
+export const debugEnabled = { value: !import.meta.env.PROD && import.meta.env.MODE !== 'test' }
+
+export function debugLog(label: string, ...values: unknown[]): void {
+  if (!debugEnabled.value) return
+  console.debug(`[platform] ${label}`, ...values.map((value) => (typeof value === 'string' ? redactUrl(value) : redact(value))))
+}

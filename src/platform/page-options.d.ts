@@ -1,0 +1,19 @@
+// Page hooks are typed option members of every component; `this` comes from the component itself.
+import type { PageQuery } from './router'
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    onLaunch?: () => void
+    onLoad?: (query: PageQuery) => void
+    onShow?: () => void
+    onReady?: () => void
+    onHide?: () => void
+    onUnload?: () => void
+    onReachBottom?: () => void
+    onPageScroll?: (event: { scrollTop: number }) => void
+    onTabItemTap?: (item: { index: number; pagePath: string; text: string }) => void
+    onNavigationBarButtonTap?: (button: { index: number; text: string }) => void
+  }
+}
+
+export {}

@@ -1,0 +1,273 @@
+// The page stack: screens opened by registry path, tab pages kept alive, page hooks called in the platform's order.
+import { defineAsyncComponent, markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { componentsOf, pages as registry, tabBar, type PageRoute } from '@/pages'
+import { callHook } from './hooks'
+
+export type PageQuery = Record<string, string>
+
+export interface PageEntry {
+  id: number
+  route: PageRoute
+  query: PageQuery
+  isTab: boolean
+  component: Component
+  instance: ComponentPublicInstance | null
+}
+
+export interface NavigationResult {
+  errMsg: string
+}
+
+export interface NavigateOptions {
+  url: string
+  success?: (result: NavigationResult) => void
+  fail?: (error: NavigationResult) => void
+  complete?: (result: NavigationResult) => void
+}
+
+export interface NavigateBackOptions {
+  delta?: number
+  success?: (result: NavigationResult) => void
+  fail?: (error: NavigationResult) => void
+  complete?: (result: NavigationResult) => void
+}
+
+type ModuleLoader = () => Promise<unknown>
+
+/** Where the code of screens and components comes from; tests swap in their own. */
+export interface CodeSource {
+  pages: Record<string, ModuleLoader>
+  components: Record<string, ModuleLoader>
+}
+
+const viteSource: CodeSource = {
+  pages: import.meta.glob(['../pages/**/*.vue', '!../pages/**/*.test.*']),
+  components: {
+    ...import.meta.glob(['../components/**/*.vue', '!../components/**/*.test.*']),
+    ...import.meta.glob(['../pages/**/*.vue', '!../pages/**/*.test.*']),
+  },
+}
+
+let source: CodeSource = viteSource
+
+export function setCodeSource(next: CodeSource): void {
+  source = next
+  componentCache.clear()
+  pageCache.clear()
+}
+
+const tabPaths = new Set(tabBar.list.map((item) => item.pagePath))
+const routesByPath = new Map(registry.map((route) => [route.path, route]))
+
+/** Every page on screen: the alive tab pages and the stack above the current tab. */
+export const routerState = shallowReactive<{ stack: PageEntry[]; tabs: PageEntry[] }>({ stack: [], tabs: [] })
+
+let nextId = 1
+const componentCache = new Map<string, Component>()
+const pageCache = new Map<string, Component>()
+
+function loaderFor(componentPath: string): ModuleLoader | undefined {
+  return source.components[`..${componentPath}.vue`]
+}
+
+export function tagComponent(componentPath: string): Component | undefined {
+  const cached = componentCache.get(componentPath)
+  if (cached) return cached
+  const loader = loaderFor(componentPath)
+  if (!loader) return undefined
+  const component = markRaw(defineAsyncComponent(() => loader().then((mod) => (mod as { default: Component }).default)))
+  componentCache.set(componentPath, component)
+  return component
+}
+
+async function pageComponent(route: PageRoute): Promise<Component | null> {
+  const cached = pageCache.get(route.path)
+  if (cached) return cached
+  const loader = source.pages[`../${route.path}.vue`]
+  if (!loader) return null
+  const definition = ((await loader()) as { default: Component & { components?: Record<string, Component> } }).default
+  const local: Record<string, Component> = {}
+  for (const [tag, path] of Object.entries(componentsOf(route))) {
+    const component = tagComponent(path)
+    if (component) local[tag] = component
+  }
+  // A screen reaches exactly the tags its registry row lists, besides what it imports itself.
+  const page = markRaw({ ...definition, components: { ...local, ...definition.components } }) as Component
+  pageCache.set(route.path, page)
+  return page
+}
+
+/** Splits a target into its registry path and its query, values left as written (undecoded). */
+export function resolveTarget(url: string, fromPath: string | undefined): { path: string; query: PageQuery } {
+  const [address, queryText = ''] = url.split(/\?(.*)/s, 2)
+  const base = `http://app/${fromPath ?? ''}`
+  const path = new URL(address || '.', base).pathname.replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: PageQuery = {}
+  for (const part of queryText.split('&')) {
+    if (!part) continue
+    const at = part.indexOf('=')
+    query[at < 0 ? part : part.slice(0, at)] = at < 0 ? '' : part.slice(at + 1)
+  }
+  return { path, query }
+}
+
+export function currentPage(): PageEntry | undefined {
+  return routerState.stack[routerState.stack.length - 1]
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...routerState.stack]
+}
+
+export function isTabPath(path: string): boolean {
+  return tabPaths.has(path)
+}
+
+function settle(options: { success?: (r: NavigationResult) => void; fail?: (r: NavigationResult) => void; complete?: (r: NavigationResult) => void }, name: string, error?: string): Promise<NavigationResult> {
+  const result = { errMsg: error ? `${name}:fail ${error}` : `${name}:ok` }
+  if (error) options.fail?.(result)
+  else options.success?.(result)
+  options.complete?.(result)
+  return error ? Promise.reject(result) : Promise.resolve(result)
+}
+
+async function makeEntry(path: string, query: PageQuery): Promise<PageEntry | string> {
+  const route = routesByPath.get(path)
+  if (!route) return `page "${path}" is not found`
+  const component = await pageComponent(route)
+  if (!component) return `page "${path}" is not found`
+  return { id: nextId++, route, query, isTab: isTabPath(path), component, instance: null }
+}
+
+function unload(entry: PageEntry): void {
+  callHook(entry.instance, 'onUnload')
+  entry.instance = null
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.instance) callHook(entry.instance, 'onHide')
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (entry?.instance) callHook(entry.instance, 'onShow')
+}
+
+// Each navigation waits for the one before it, so quick taps cannot interleave two stack changes.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function listeners(): void {
+  for (const listener of changeListeners) listener()
+}
+const changeListeners = new Set<() => void>()
+export function onStackChange(listener: () => void): () => void {
+  changeListeners.add(listener)
+  return () => changeListeners.delete(listener)
+}
+
+export function navigateTo(options: NavigateOptions): Promise<NavigationResult> {
+  return serial(async () => {
+    const { path, query } = resolveTarget(options.url, currentPage()?.route.path)
+    if (isTabPath(path)) return settle(options, 'navigateTo', 'can not navigateTo a tabbar page')
+    const entry = await makeEntry(path, query)
+    if (typeof entry === 'string') return settle(options, 'navigateTo', entry)
+    hide(currentPage())
+    routerState.stack = [...routerState.stack, entry]
+    listeners()
+    return settle(options, 'navigateTo')
+  })
+}
+
+export function redirectTo(options: NavigateOptions): Promise<NavigationResult> {
+  return serial(async () => {
+    const { path, query } = resolveTarget(options.url, currentPage()?.route.path)
+    if (isTabPath(path)) return settle(options, 'redirectTo', 'can not redirectTo a tabbar page')
+    const entry = await makeEntry(path, query)
+    if (typeof entry === 'string') return settle(options, 'redirectTo', entry)
+    const top = currentPage()
+    const below = routerState.stack.slice(0, -1)
+    if (top && !top.isTab) unload(top)
+    else hide(top)
+    routerState.stack = [...(top?.isTab ? routerState.stack : below), entry]
+    listeners()
+    return settle(options, 'redirectTo')
+  })
+}
+
+export function reLaunch(options: NavigateOptions): Promise<NavigationResult> {
+  return serial(async () => {
+    const { path, query } = resolveTarget(options.url, currentPage()?.route.path)
+    const entry = await makeEntry(path, query)
+    if (typeof entry === 'string') return settle(options, 'reLaunch', entry)
+    for (const old of [...routerState.stack].reverse()) if (!old.isTab) unload(old)
+    for (const tab of routerState.tabs) unload(tab)
+    routerState.tabs = entry.isTab ? [entry] : []
+    routerState.stack = [entry]
+    listeners()
+    return settle(options, 'reLaunch')
+  })
+}
+
+export function switchTab(options: NavigateOptions): Promise<NavigationResult> {
+  return serial(async () => {
+    const { path } = resolveTarget(options.url, currentPage()?.route.path)
+    if (!isTabPath(path)) return settle(options, 'switchTab', `page "${path}" is not a tabbar page`)
+    let tab = routerState.tabs.find((entry) => entry.route.path === path)
+    const fresh = !tab
+    if (!tab) {
+      const entry = await makeEntry(path, {})
+      if (typeof entry === 'string') return settle(options, 'switchTab', entry)
+      tab = entry
+    }
+    const top = currentPage()
+    if (top === tab) return settle(options, 'switchTab')
+    for (const old of [...routerState.stack].reverse()) {
+      if (old.isTab) hide(old)
+      else unload(old)
+    }
+    if (fresh) routerState.tabs = [...routerState.tabs, tab]
+    routerState.stack = [tab]
+    if (!fresh) show(tab)
+    listeners()
+    return settle(options, 'switchTab')
+  })
+}
+
+export function navigateBack(options: NavigateBackOptions = {}): Promise<NavigationResult> {
+  return serial(async () => {
+    const stack = routerState.stack
+    if (stack.length <= 1) return settle(options, 'navigateBack', 'cannot navigate back at first page')
+    // A count past the bottom stops at the first page.
+    const delta = Math.min(Math.max(1, Math.floor(options.delta ?? 1)), stack.length - 1)
+    const closing = stack.slice(stack.length - delta)
+    for (const entry of [...closing].reverse()) unload(entry)
+    routerState.stack = stack.slice(0, stack.length - delta)
+    show(currentPage())
+    listeners()
+    return settle(options, 'navigateBack')
+  })
+}
+
+/** Called by the page view once a page's root instance exists: load with the query, then show. */
+export function attachInstance(entry: PageEntry, instance: ComponentPublicInstance): void {
+  entry.instance = instance
+  callHook(instance, 'onLoad', { ...entry.query })
+  if (currentPage() === entry) callHook(instance, 'onShow')
+}
+
+/** Pages that are mounted: alive tabs, then the stack above the current tab. */
+export function mountedPages(): PageEntry[] {
+  const stacked = routerState.stack.filter((entry) => !entry.isTab)
+  return [...routerState.tabs, ...stacked]
+}
+
+/** Forgets every page without calling hooks; for tests that start a fresh app. */
+export function resetRouter(): void {
+  routerState.stack = []
+  routerState.tabs = []
+  queue = Promise.resolve()
+}

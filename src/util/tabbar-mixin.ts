@@ -1,0 +1,16 @@
+// Remembers the tab the user last chose on the tab bar, so the farm tab's back control can return there.
+import { defineComponent } from 'vue'
+import { setStorageSync } from '@/platform/storage'
+
+export interface TabItem {
+  index: number
+  pagePath: string
+  text: string
+}
+
+export default defineComponent({
+  onTabItemTap(item: TabItem) {
+    setStorageSync('pagePath', item.pagePath)
+  },
+  onShow() {},
+})

@@ -1,0 +1,17 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './build/rpx'
+import { checkBaseUrl } from './build/base-url'
+import { staticDirPlugin } from './build/static-dir'
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  checkBaseUrl(env.VITE_BASE_URL, command === 'build' && mode === 'production')
+  return {
+    publicDir: false,
+    plugins: [rpxPlugin(), vue(), staticDirPlugin('src/static')],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  }
+})

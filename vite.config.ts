@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPlugin } from './build/rpx'
-import { checkBaseUrl } from './build/base-url'
-import { staticDirPlugin } from './build/static-dir'
+import { rpxPlugin } from './build/rpx.ts'
+import { checkBaseUrl } from './build/base-url.ts'
+import { staticDirPlugin } from './build/static-dir.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

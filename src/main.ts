@@ -18,4 +18,9 @@ for (const [tag, path] of Object.entries(globalComponents)) {
 
 Object.assign(app.config.globalProperties, globalMethods)
 
+if (import.meta.env.MODE === 'e2e') {
+  const { installE2eHook } = await import('./e2e-hook')
+  installE2eHook(app)
+}
+
 app.mount('#app')

@@ -5,18 +5,20 @@ export interface LocalFile {
   name: string
 }
 
-const names = new Map<string, string>()
+const registered = new Map<string, LocalFile>()
+let counter = 0
 
-/** Registers a chosen file and returns the local path screens pass around. */
-export function registerLocalFile(file: Blob, name: string): string {
-  const path = URL.createObjectURL(file)
-  names.set(path, name)
+/** Registers a chosen file and returns the local path screens pass around (usable as a picture source). */
+export function registerLocalFile(blob: Blob, name: string): string {
+  const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `blob:local/${++counter}`
+  registered.set(path, { blob, name })
   return path
 }
 
 export async function resolveLocalFile(path: string): Promise<LocalFile> {
+  const known = registered.get(path)
+  if (known) return known
   const response = await fetch(path)
   if (!response.ok) throw new Error(`file not readable: ${path}`)
-  const blob = await response.blob()
-  return { blob, name: names.get(path) ?? path.split('/').pop() ?? 'file' }
+  return { blob: await response.blob(), name: path.split('/').pop() || 'file' }
 }

@@ -50,6 +50,10 @@ const viteSource: CodeSource = {
 
 let source: CodeSource = viteSource
 
+export function getCodeSource(): CodeSource {
+  return source
+}
+
 export function setCodeSource(next: CodeSource): void {
   source = next
   componentCache.clear()
@@ -123,8 +127,27 @@ export function isTabPath(path: string): boolean {
   return tabPaths.has(path)
 }
 
-function settle(options: { success?: (r: NavigationResult) => void; fail?: (r: NavigationResult) => void; complete?: (r: NavigationResult) => void }, name: string, error?: string): Promise<NavigationResult> {
+export interface NavigationRecord {
+  kind: string
+  target: string
+  ok: boolean
+}
+
+const navigationListeners = new Set<(record: NavigationRecord) => void>()
+
+/** Observes every navigation request and its outcome (the test build's hook uses it). */
+export function onNavigation(listener: (record: NavigationRecord) => void): () => void {
+  navigationListeners.add(listener)
+  return () => navigationListeners.delete(listener)
+}
+
+function settle(
+  options: { url?: string; delta?: number; success?: (r: NavigationResult) => void; fail?: (r: NavigationResult) => void; complete?: (r: NavigationResult) => void },
+  name: string,
+  error?: string,
+): Promise<NavigationResult> {
   const result = { errMsg: error ? `${name}:fail ${error}` : `${name}:ok` }
+  for (const listener of navigationListeners) listener({ kind: name, target: options.url ?? String(options.delta ?? 1), ok: !error })
   if (error) options.fail?.(result)
   else options.success?.(result)
   options.complete?.(result)
@@ -160,15 +183,6 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return run
 }
 
-function listeners(): void {
-  for (const listener of changeListeners) listener()
-}
-const changeListeners = new Set<() => void>()
-export function onStackChange(listener: () => void): () => void {
-  changeListeners.add(listener)
-  return () => changeListeners.delete(listener)
-}
-
 export function navigateTo(options: NavigateOptions): Promise<NavigationResult> {
   return serial(async () => {
     const { path, query } = resolveTarget(options.url, currentPage()?.route.path)
@@ -177,7 +191,6 @@ export function navigateTo(options: NavigateOptions): Promise<NavigationResult> 
     if (typeof entry === 'string') return settle(options, 'navigateTo', entry)
     hide(currentPage())
     routerState.stack = [...routerState.stack, entry]
-    listeners()
     return settle(options, 'navigateTo')
   })
 }
@@ -193,7 +206,6 @@ export function redirectTo(options: NavigateOptions): Promise<NavigationResult> 
     if (top && !top.isTab) unload(top)
     else hide(top)
     routerState.stack = [...(top?.isTab ? routerState.stack : below), entry]
-    listeners()
     return settle(options, 'redirectTo')
   })
 }
@@ -207,7 +219,6 @@ export function reLaunch(options: NavigateOptions): Promise<NavigationResult> {
     for (const tab of routerState.tabs) unload(tab)
     routerState.tabs = entry.isTab ? [entry] : []
     routerState.stack = [entry]
-    listeners()
     return settle(options, 'reLaunch')
   })
 }
@@ -232,7 +243,6 @@ export function switchTab(options: NavigateOptions): Promise<NavigationResult> {
     if (fresh) routerState.tabs = [...routerState.tabs, tab]
     routerState.stack = [tab]
     if (!fresh) show(tab)
-    listeners()
     return settle(options, 'switchTab')
   })
 }
@@ -247,7 +257,6 @@ export function navigateBack(options: NavigateBackOptions = {}): Promise<Navigat
     for (const entry of [...closing].reverse()) unload(entry)
     routerState.stack = stack.slice(0, stack.length - delta)
     show(currentPage())
-    listeners()
     return settle(options, 'navigateBack')
   })
 }

@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Resets the demo service's data, sessions and faults. */
+export async function resetService(page: Page): Promise<void> {
+  const response = await page.request.post('/__test/reset')
+  expect(response.ok()).toBe(true)
+}
+
+/** Opens the app on a fresh start, with the given storage keys already set (as the app stores them). */
+export async function startApp(page: Page, storage: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    localStorage.clear()
+    for (const [key, data] of Object.entries(entries)) localStorage.setItem(`app:${key}`, JSON.stringify({ data }))
+  }, storage)
+  await page.goto('/')
+  await page.waitForFunction(() => Boolean(window.__e2e))
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`app:${k}`)
+    return raw === null ? '' : (JSON.parse(raw) as { data: unknown }).data
+  }, key)
+}
+
+export async function navigations(page: Page): Promise<{ kind: string; target: string; ok: boolean }[]> {
+  return page.evaluate(() => window.__e2e!.navigations)
+}
+
+/** The screen on top of the page stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-view:visible')
+}

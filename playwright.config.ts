@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 
+// Port and build folder are settings so that several runs can share a machine.
 const port = Number(process.env.E2E_PORT ?? 8788)
+const dist = process.env.E2E_DIST ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,7 +11,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30000,
-  reporter: [['list'], ['json', { outputFile: '.test-output/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.test-output/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
@@ -24,6 +26,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60000,
-    env: { DEMO_PORT: String(port), DEMO_HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DEMO_STATIC_DIR: 'dist-e2e' },
+    env: { DEMO_PORT: String(port), DEMO_HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DEMO_STATIC_DIR: dist },
   },
 })

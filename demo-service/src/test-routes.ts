@@ -1,0 +1,72 @@
+// Routes for the end-to-end tests only (registered in test mode, never in a normal run): a full
+// reset, a session for a seeded user without signing in, and faults injected into the next calls
+// of a path.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from './context'
+
+const FAULT_KINDS = ['delay', 'http500', 'nonjson', 'drop'] as const
+type FaultKind = (typeof FAULT_KINDS)[number]
+
+interface Fault {
+  kind: FaultKind
+  ms: number
+  /** Calls left that the fault applies to. */
+  times: number
+}
+
+const FAULT_PATH = /^\/(?!__test\/)[A-Za-z0-9_\-./]{0,200}$/
+const FAULT_KIND = new RegExp(`^(${FAULT_KINDS.join('|')})$`)
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { ok, CallError } = ctx.envelope
+  const faults = new Map<string, Fault>()
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    const fault = faults.get(path)
+    if (!fault || request.method === 'OPTIONS') return
+    fault.times -= 1
+    if (fault.times === 0) faults.delete(path)
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.ms)
+        return
+      case 'http500':
+        return reply.code(500).send(ctx.envelope.internalError())
+      case 'nonjson':
+        return reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>')
+      case 'drop':
+        reply.hijack()
+        // Destroying the request closes its socket: the client sees the connection end, no reply.
+        request.raw.destroy()
+        return
+    }
+  })
+
+  ctx.call(app, '/__test/reset', { auth: false }, () => {
+    ctx.db.reset()
+    ctx.sessions.clear()
+    faults.clear()
+    return ok(null, 'success')
+  })
+
+  ctx.call(app, '/__test/fault', { auth: false }, (body) => {
+    const path = body.text('path', { pattern: FAULT_PATH })
+    faults.set(path, {
+      kind: body.text('kind', { pattern: FAULT_KIND }) as FaultKind,
+      ms: body.int('ms', { default: 1000, min: 0, max: 60_000 }),
+      times: body.int('times', { default: 1, min: 1, max: 1000 }),
+    })
+    return ok(null, 'success')
+  })
+
+  ctx.call(app, '/__test/session', { auth: false }, (body) => {
+    const user = ctx.users.byMobile(body.text('mobile'))
+    if (!user) throw new CallError('没有这个演示用户')
+    return ok({ session_id: ctx.sessions.create(user.id) }, 'success')
+  })
+}

@@ -1,6 +1,23 @@
-// Global methods that every screen and component calls by name.
+// Global methods that every screen and component calls by name. None relies on `this`, so each also works as a plain function.
 import { navigateBack, navigateTo, switchTab } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/device'
+import { makePhoneCall } from '@/platform/phone'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { previewImage as openPictureViewer } from '@/platform/image-viewer'
+import { scanCode as openScanner } from '@/platform/scanner'
+import { showModal, showToast } from '@/platform/ui'
+import { setClipboardData } from '@/platform/clipboard'
+import config from './config'
+import api from './server/api'
+
+/** A menu entry, banner or ad of the web service; its link text is `href`, else `url`. */
+export interface NavLinkRecord {
+  title?: string
+  original_img?: string
+  image?: string
+  href?: string | null
+  url?: string | null
+}
 
 /** Opens the screen at the path; a tab path is switched to instead. Silent when both fail. */
 export function jump(path: string): Promise<void> {
@@ -24,5 +41,161 @@ export function statusBarHeight(): string | false {
   return height ? `${height}px` : false
 }
 
-export const globalMethods = { jump, back, statusBarHeight }
+/** Dials the number; a missing, empty or "null" number is ignored. */
+export function phoneCall(number?: string | number | null): void {
+  if (number === undefined || number === null || number === '' || number === 'null') return
+  makePhoneCall({ phoneNumber: String(number) })
+}
+
+/** Dials the service phone, fetched once from the user record and then kept in storage. */
+export async function contact(): Promise<void> {
+  const stored = getStorageSync<string | number>('service_tel')
+  if (stored !== '') {
+    phoneCall(stored)
+    return
+  }
+  let user: { service_tel?: string | number | null } | null | undefined
+  try {
+    user = await api.userInfo()
+  } catch {
+    // A transport failure has already been reported by the request client; there is nothing to dial.
+    return
+  }
+  if (!user || typeof user !== 'object') return
+  setStorageSync('service_tel', user.service_tel ?? '')
+  phoneCall(user.service_tel)
+}
+
+// A number, or a text that is wholly a decimal number; blanks around it are allowed.
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/
+
+/** Money with two decimals; a value that is not a number comes back as it came. */
+export function getNumber<T>(value: T): string | T {
+  if (value === null || (typeof value === 'string' && value.trim() === '')) return '0.00'
+  if (typeof value === 'number' && Number.isFinite(value)) return value.toFixed(2)
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value).toFixed(2)
+  return value
+}
+
+const STOCK_PICTURE = '/static/none_files/icon_goods_thumb_empty_300.png'
+
+/** The address of a picture reference: absolute addresses as they are, stored names under the service's uploads. */
+export function imgUrl(reference?: string | null): string {
+  if (!reference) return ''
+  if (reference.includes('http://') || reference.includes('https://')) return reference
+  if (reference === 'undefined') return STOCK_PICTURE
+  return `${config.baseUrl}/upload/${reference}`
+}
+
+/** Opens the picture viewer on the list at the given index. */
+export function previewImage(urls: string[], index = 1): void {
+  openPictureViewer({ urls, current: index })
+}
+
+function sameOrigin(address: string, base: string): boolean {
+  try {
+    return new URL(address).origin === new URL(base).origin
+  } catch {
+    return false
+  }
+}
+
+// The query is the text between the first "?" and the next one; a later parameter of the same name wins.
+function queryOf(address: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  const text = address.split('?')[1] ?? ''
+  for (const parameter of text.split('&')) {
+    const [name, value = ''] = parameter.split('=')
+    query[name] = value
+  }
+  return query
+}
+
+/** Where a scanned address opens: a restaurant of this service by its shop_id, else the web page screen. */
+export function scanTarget(address: string): string {
+  const shopId = sameOrigin(address, config.baseUrl) ? queryOf(address).shop_id : undefined
+  if (shopId) return `/pages/nearby/detail/detail?shop_id=${encodeURIComponent(shopId)}`
+  return `/pages/webview/webview?url=${encodeURIComponent(address)}`
+}
+
+function offerCopy(text: string): void {
+  showModal({
+    title: '获取扫码内容',
+    content: text,
+    showCancel: true,
+    cancelText: '取消',
+    confirmText: '复制内容',
+    success: ({ confirm }) => {
+      if (confirm) void setClipboardData({ data: text })
+    },
+  })
+}
+
+function scanFailed(): void {
+  showToast({ title: '扫码识别失败', icon: 'none' })
+}
+
+/** Scans a code: an address opens in the app, other text is offered for copying. */
+export function scanCode(): void {
+  openScanner({
+    success: ({ result, errMsg }) => {
+      if (errMsg !== 'scanCode:ok') scanFailed()
+      else if (/^https?:\/\//.test(result)) void jump(scanTarget(result))
+      else offerCopy(result)
+    },
+    fail: scanFailed,
+  })
+}
+
+// Link keys of menu entries, banners and ads; the four tab pages are reached through jump's tab fallback.
+const NAV_TARGETS = new Map<string, string>([
+  ['监控', '/pages/index/Monitor/Monitor'],
+  ['附近餐厅', '/pages/nearby/nearby'],
+  ['我的农场', '/pages/farm/farm'],
+  ['个人中心', '/pages/user/user'],
+  ['贴吧', '/pages/post/post'],
+  ['资讯', '/pages/index/news/news'],
+  ['商城', '/pages/product/product'],
+  ['邀请', '/pages/user/invitation/invitation'],
+])
+
+/** Follows the dash-separated link text of a menu entry, banner or ad. */
+export function tapNavMenu(link: NavLinkRecord): void {
+  const text = link.href ? link.href : link.url
+  if (!text) return
+  const [key, , categoryId] = text.split('-')
+  if (key === '扫码溯源') scanCode()
+  else if (key === '分类') {
+    if (categoryId) void jump(`/pages/product/product?category_id=${categoryId}`)
+  } else {
+    const target = NAV_TARGETS.get(key)
+    if (target) void jump(target)
+  }
+}
+
+export function isiOS(): boolean {
+  return getSystemInfoSync().platform === 'ios'
+}
+
+// Kept for templates that bind them; the app runs outside WeChat and inputs need no focus handling.
+export function isWeixin(): void {}
+export function gotoView(): void {}
+export function bannerLink(): void {}
+
+export const globalMethods = {
+  jump,
+  back,
+  statusBarHeight,
+  phoneCall,
+  contact,
+  getNumber,
+  imgUrl,
+  previewImage,
+  scanCode,
+  tapNavMenu,
+  isiOS,
+  isWeixin,
+  gotoView,
+  bannerLink,
+}
 export type GlobalMethods = typeof globalMethods

@@ -4,6 +4,7 @@ import { appSettings } from '@/pages'
 import { attachInstance, navigateBack, reLaunch, routerState, type PageEntry } from './router'
 import { installHookMerging } from './hooks'
 import PhoneFrame from './frame/PhoneFrame.vue'
+import RichText from './rich-text.vue'
 import './frame/frame.css'
 
 export interface AppRecord {
@@ -35,6 +36,8 @@ export function createApp(definition: object): App {
   const app = createVueApp(PhoneFrame)
   installHookMerging(app)
   app.mixin(pageRootMixin)
+  // The platform's built-in view of rich text, placed by screens as <rich-text :nodes>.
+  app.component('RichText', RichText)
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
     const root = mount(container)

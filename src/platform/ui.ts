@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 export interface ToastOptions {
   title: string
   icon?: 'success' | 'none' | 'loading' | 'error'
+  /** A picture shown in place of the icon. */
+  image?: string
   duration?: number
   mask?: boolean
   success?: () => void
@@ -30,7 +32,7 @@ export interface ActionSheetOptions {
 }
 
 interface UiState {
-  toast: { title: string; icon: string; mask: boolean } | null
+  toast: { title: string; icon: string; image?: string; mask: boolean } | null
   loading: { title: string; mask: boolean } | null
   modal: (Required<Omit<ModalOptions, 'success'>> & { answer: (confirm: boolean) => void }) | null
   actionSheet: { itemList: string[]; answer: (index: number | null) => void } | null
@@ -43,7 +45,7 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined
 export function showToast(options: ToastOptions): void {
   clearTimeout(toastTimer)
   uiState.loading = null
-  uiState.toast = { title: options.title, icon: options.icon ?? 'success', mask: options.mask ?? false }
+  uiState.toast = { title: options.title, icon: options.icon ?? 'success', mask: options.mask ?? false, ...(options.image ? { image: options.image } : {}) }
   toastTimer = setTimeout(() => {
     uiState.toast = null
   }, options.duration ?? 1500)

@@ -10,7 +10,8 @@ export default defineConfig(({ mode, command }) => {
   checkBaseUrl(env.VITE_BASE_URL, command === 'build' && mode === 'production')
   return {
     publicDir: false,
-    plugins: [rpxPlugin(), vue(), staticDirPlugin('src/static')],
+    // Pictures under /static are served as they are, not imported as modules.
+    plugins: [rpxPlugin(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticDirPlugin('src/static')],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   }

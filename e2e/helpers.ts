@@ -33,3 +33,19 @@ export async function navigations(page: Page): Promise<{ kind: string; target: s
 export function topPage(page: Page) {
   return page.locator('.page-view:visible')
 }
+
+/** Makes the demo service answer the next call of a path with a fault (test mode only). */
+export async function injectFault(
+  page: Page,
+  fault: { path: string; kind: 'delay' | 'http500' | 'nonjson' | 'drop' | 'reply'; ms?: number; times?: number; reply?: Record<string, unknown> },
+): Promise<void> {
+  const response = await page.request.post('/__test/fault', { data: fault })
+  expect(response.ok()).toBe(true)
+}
+
+/** A session of a seeded demo user, as the sign-in would store it. */
+export async function sessionOf(page: Page, mobile: string): Promise<{ session_id: string }> {
+  const response = await page.request.post('/__test/session', { data: { mobile } })
+  const body = (await response.json()) as { data: { session_id: string } }
+  return { session_id: body.data.session_id }
+}

@@ -4,12 +4,18 @@ import { globalComponents } from '@/pages'
 import { tagComponent } from '@/platform/router'
 import { camelize } from 'vue'
 import config from './config'
+import store from './store'
+import api from './server/api'
 import { globalMethods } from './global_func'
+import { createDialogMethods } from './components/system_/init_'
+import { createLoadList } from './util/TouchBottomLoadList'
 import App from './App.vue'
 
 const app = createApp(App)
 
 app.config.globalProperties.$config = config
+app.use(store)
+app.config.globalProperties.api = api
 
 for (const [tag, path] of Object.entries(globalComponents)) {
   const component = tagComponent(path)
@@ -17,6 +23,14 @@ for (const [tag, path] of Object.entries(globalComponents)) {
 }
 
 Object.assign(app.config.globalProperties, globalMethods)
+
+const dialogMethods = createDialogMethods(store)
+Object.assign(app.config.globalProperties, dialogMethods)
+app.config.globalProperties.$loadList = createLoadList({
+  setStatus: (status) => store.commit('list-load-status/set', status),
+  alert: dialogMethods.$alert,
+  pageSize: config.maxPageCount,
+})
 
 if (import.meta.env.MODE === 'e2e') {
   const { installE2eHook } = await import('./e2e-hook')

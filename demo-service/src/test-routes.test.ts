@@ -92,13 +92,13 @@ describe('test routes', () => {
       rmSync(uploadDir, { recursive: true, force: true })
     })
 
-    it('closes the connection without a reply, then answers again', async () => {
+    it('cuts the connection off before the reply is complete, then answers again', async () => {
       uploadDir = tempDir('demo-upload-')
       app = await buildServer({ testMode: true, uploadDir })
       const base = await app.listen({ host: '127.0.0.1', port: 0 })
       await setFault(app, { path: USER_INFO, kind: 'drop' })
       const call = () => fetch(base + USER_INFO, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"session_id":0}' })
-      await expect(call()).rejects.toThrow()
+      await expect(call().then((response) => response.text())).rejects.toThrow()
       expect(await (await call()).json()).toMatchObject({ code: 201 })
     })
   })

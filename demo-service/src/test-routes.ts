@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from './context'
 
-const FAULT_KINDS = ['delay', 'http500', 'nonjson', 'drop'] as const
+const FAULT_KINDS = ['delay', 'http500', 'nonjson', 'drop', 'reply'] as const
 type FaultKind = (typeof FAULT_KINDS)[number]
 
 interface Fault {
@@ -12,6 +12,8 @@ interface Fault {
   ms: number
   /** Calls left that the fault applies to. */
   times: number
+  /** The envelope a 'reply' fault answers in place of the call's own. */
+  reply?: Record<string, unknown>
 }
 
 const FAULT_PATH = /^\/(?!__test\/)[A-Za-z0-9_\-./]{0,200}$/
@@ -39,11 +41,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): v
         return reply.code(500).send(ctx.envelope.internalError())
       case 'nonjson':
         return reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>')
-      case 'drop':
+      case 'reply':
+        return reply.code(200).send(fault.reply ?? {})
+      case 'drop': {
         reply.hijack()
-        // Destroying the request closes its socket: the client sees the connection end, no reply.
+        // The reply starts and the connection ends mid-way: a browser retries a request whose reused
+        // connection closed before any byte came back, so an empty close would not reach the app.
+        const socket = request.raw.socket as { write?: (chunk: string) => void } | null
+        if (typeof socket?.write === 'function') socket.write('HTTP/1.1 200 OK\r\nContent-Length: 64\r\n\r\n{')
         request.raw.destroy()
         return
+      }
     }
   })
 
@@ -60,6 +68,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): v
       kind: body.text('kind', { pattern: FAULT_KIND }) as FaultKind,
       ms: body.int('ms', { default: 1000, min: 0, max: 60_000 }),
       times: body.int('times', { default: 1, min: 1, max: 1000 }),
+      reply: body.raw.reply && typeof body.raw.reply === 'object' ? (body.raw.reply as Record<string, unknown>) : undefined,
     })
     return ok(null, 'success')
   })

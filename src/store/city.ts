@@ -1,0 +1,42 @@
+// The city list of the city picker and the user's current location.
+import type { Module } from 'vuex'
+
+/** A province, city or district; `parent_id` is the region's own code. */
+export interface RegionRecord {
+  name: string
+  parent_id: string | number
+  [field: string]: unknown
+}
+
+export interface LocationRecord extends RegionRecord {
+  longitude: number
+  latitude: number
+}
+
+/** The cities whose names begin with one letter. */
+export interface CityGroup {
+  name: string
+  list: RegionRecord[]
+}
+
+export interface CityState {
+  cityList: CityGroup[]
+  cityMap: Record<string, RegionRecord>
+  location: LocationRecord | null
+}
+
+const city: Module<CityState, unknown> = {
+  namespaced: true,
+  state: () => ({ cityList: [], cityMap: {}, location: null }),
+  mutations: {
+    setCityList(state, { list, cityMap }: { list: CityGroup[]; cityMap: Record<string, RegionRecord> }) {
+      state.cityList = list
+      state.cityMap = cityMap
+    },
+    setLocation(state, location: LocationRecord) {
+      state.location = location
+    },
+  },
+}
+
+export default city

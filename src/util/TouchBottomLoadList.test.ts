@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { createAppStore, type AppStore } from '@/store'
+import { createLoadList, FAILED_STATUS_DELAY, LOAD_FAILED_TIP, type ListCall, type LoadList, type LoadListOptions } from './TouchBottomLoadList'
+
+const rows = (count: number, from = 0) => Array.from({ length: count }, (_, index) => ({ id: from + index }))
+
+// A call whose replies the test hands out one by one, in any order.
+function controlledCall() {
+  const pending: { body: Record<string, unknown>; resolve: (reply: unknown) => void; reject: (error: unknown) => void }[] = []
+  const call: ListCall = (body) => new Promise((resolve, reject) => pending.push({ body, resolve, reject }))
+  return { call, pending }
+}
+
+// A call that answers page N with the N-th reply at once; a reply that is an Error rejects.
+function pagedCall(replies: unknown[]) {
+  return vi.fn<ListCall>(async (body) => {
+    const reply = replies[(body.page as number) - 1]
+    if (reply instanceof Error) throw reply
+    return reply
+  })
+}
+
+interface Owner {
+  list: unknown[] | null
+  loadLock: boolean
+  p?: number
+  [field: string]: unknown
+}
+
+let store: AppStore
+let alert: Mock<(message: string) => unknown>
+let loadList: LoadList
+let owner: Owner
+
+const status = () => store.state['list-load-status'].status
+const loaderOf = (options: Partial<LoadListOptions> & Pick<LoadListOptions, 'api'>) => loadList.call(owner, { listName: 'list', ...options })
+const figures = () => ({ length: owner.list?.length ?? null, p: owner.p, loadLock: owner.loadLock, status: status() })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  store = createAppStore()
+  alert = vi.fn<(message: string) => unknown>()
+  loadList = createLoadList({ setStatus: (value) => store.commit('list-load-status/set', value), alert, pageSize: 10 })
+  owner = { list: [], loadLock: false }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('paging', () => {
+  it('counts pages and finds the end by an empty page after a short later page', async () => {
+    const api = pagedCall([rows(10), rows(3, 10), []])
+    const loader = loaderOf({ api, data: { order_status: 2 } })
+    expect(await loader.init()).toEqual(rows(10))
+    expect(figures()).toEqual({ length: 10, p: 2, loadLock: false, status: 0 })
+    await loader.load()
+    expect(figures()).toEqual({ length: 13, p: 3, loadLock: false, status: 0 })
+    await loader.load()
+    expect(figures()).toEqual({ length: 13, p: 4, loadLock: true, status: 1 })
+    expect(owner.list).toEqual(rows(13))
+    expect(api.mock.calls.map(([body]) => body)).toEqual([1, 2, 3].map((page) => ({ page, order_status: 2 })))
+  })
+
+  it.each([
+    ['a short first page', {}, { list: rows(4) }, 'list', { length: 4, p: 2, loadLock: true, status: 1 }],
+    ['an empty first page', {}, [], undefined, { length: null, p: 1, loadLock: false, status: 0 }],
+    ['page size 999 and 20 rows', { maxCount: 999 }, rows(20), undefined, { length: 20, p: 2, loadLock: true, status: 1 }],
+    ['page size 0, the configured 10, and 10 rows', { maxCount: 0 }, rows(10), undefined, { length: 10, p: 2, loadLock: false, status: 0 }],
+    ['an empty reply field', {}, { list: [] }, 'list', { length: null, p: 1, loadLock: false, status: 0 }],
+    ['a reply without the reply field', {}, rows(2), 'list', { length: 2, p: 2, loadLock: true, status: 1 }],
+    ['a reply that is no list', {}, true, undefined, { length: null, p: 1, loadLock: false, status: 0 }],
+  ])('%s', async (_case, options, reply, resName, expected) => {
+    await loaderOf({ api: pagedCall([reply]), resName, ...options }).init()
+    expect(figures()).toEqual(expected)
+  })
+
+  it('asks for the given page when the request fields name one', async () => {
+    const api = pagedCall([rows(1)])
+    await loaderOf({ api, data: { page: 1, keyword: '蛋' } }).init()
+    expect(api).toHaveBeenCalledWith({ page: 1, keyword: '蛋' })
+  })
+
+  it('empties the list at once when it starts over, then fills it from page 1', async () => {
+    owner.list = rows(30)
+    owner.p = 4
+    owner.loadLock = true
+    store.commit('list-load-status/set', 1)
+    const { call, pending } = controlledCall()
+    const started = loaderOf({ api: call }).init()
+    expect(figures()).toEqual({ length: 0, p: 1, loadLock: false, status: 0 })
+    pending[0].resolve(rows(10, 100))
+    await started
+    expect(owner.list).toEqual(rows(10, 100))
+  })
+
+  it('ends a list whose later page is no list, keeping its rows', async () => {
+    const loader = loaderOf({ api: pagedCall([rows(10), true]) })
+    await loader.init()
+    await loader.load()
+    expect(figures()).toEqual({ length: 10, p: 3, loadLock: true, status: 1 })
+  })
+
+  it('appends after an empty first page', async () => {
+    const loader = loaderOf({ api: pagedCall([rows(3)]) })
+    owner.list = null
+    await loader.load()
+    expect(figures()).toEqual({ length: 3, p: 2, loadLock: true, status: 1 })
+  })
+
+  it('continues the same list from a fresh pair of the same owner', async () => {
+    const api = pagedCall([rows(10), rows(10, 10)])
+    await loaderOf({ api }).init()
+    await loaderOf({ api }).load()
+    expect(owner.list).toEqual(rows(20))
+  })
+})
+
+describe('failures', () => {
+  it('tells the user at once, shows the failed status 300 ms later and asks for the same page again', async () => {
+    const api = pagedCall([rows(10), rows(10, 10), new Error('timeout')])
+    const loader = loaderOf({ api })
+    await loader.init()
+    await loader.load()
+    expect(await loader.load()).toBeUndefined()
+    expect(alert).toHaveBeenCalledWith(LOAD_FAILED_TIP)
+    expect(figures()).toEqual({ length: 20, p: 3, loadLock: false, status: 0 })
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY - 1)
+    expect(status()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(status()).toBe(2)
+    await loader.load()
+    expect(api.mock.calls.map(([body]) => body.page)).toEqual([1, 2, 3, 3])
+  })
+
+  it.each([
+    ['page 1', 1, null],
+    ['a later page', 2, 10],
+  ])('takes a refusal on %s quietly', async (_case, pages, length) => {
+    const replies = pages === 1 ? [undefined] : [rows(10), undefined]
+    const loader = loaderOf({ api: pagedCall(replies) })
+    let result: unknown = await loader.init()
+    if (pages === 2) result = await loader.load()
+    expect(result).toBeUndefined()
+    expect({ length: owner.list?.length ?? null, p: owner.p, status: status() }).toEqual({ length, p: pages, status: 0 })
+    expect(alert).not.toHaveBeenCalled()
+  })
+})
+
+describe('overlapping requests', () => {
+  it('drops the late first page of the previous tab', async () => {
+    const { call, pending } = controlledCall()
+    const oldTab = loaderOf({ api: call, data: { type: 1 } }).init()
+    const newTab = loaderOf({ api: call, data: { type: 2 } }).init()
+    pending[1].resolve(rows(4, 200))
+    expect(await newTab).toEqual(rows(4, 200))
+    pending[0].resolve(rows(10))
+    expect(await oldTab).toBeUndefined()
+    expect(figures()).toEqual({ length: 4, p: 2, loadLock: true, status: 1 })
+    expect(owner.list).toEqual(rows(4, 200))
+  })
+
+  it('drops a late page asked for before the list started over', async () => {
+    const { call, pending } = controlledCall()
+    const loader = loaderOf({ api: call })
+    const first = loader.init()
+    pending[0].resolve(rows(10))
+    await first
+    const late = loader.load()
+    const fresh = loaderOf({ api: call, data: { keyword: '鸡' } }).init()
+    pending[2].resolve(rows(10, 50))
+    await fresh
+    pending[1].resolve(rows(10, 10))
+    expect(await late).toBeUndefined()
+    expect(owner.list).toEqual(rows(10, 50))
+    expect(owner.p).toBe(2)
+  })
+
+  it('drops a late failure of the previous search', async () => {
+    const { call, pending } = controlledCall()
+    const oldSearch = loaderOf({ api: call }).init()
+    const newSearch = loaderOf({ api: call }).init()
+    pending[0].reject(new Error('timeout'))
+    await oldSearch
+    pending[1].resolve(rows(10))
+    await newSearch
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    expect(alert).not.toHaveBeenCalled()
+    expect(status()).toBe(0)
+  })
+
+  it('lets a list that starts over within 300 ms of a failure keep its loading status', async () => {
+    const loader = loaderOf({ api: pagedCall([rows(10), new Error('timeout')]) })
+    await loader.init()
+    await loader.load()
+    const { call, pending } = controlledCall()
+    const other = { list: [], loadLock: false }
+    void loadList.call(other, { api: call, listName: 'list' }).init()
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    expect(status()).toBe(0)
+    expect(pending).toHaveLength(1)
+  })
+
+  it('ignores a load while one is under way', async () => {
+    const { call, pending } = controlledCall()
+    const loader = loaderOf({ api: call })
+    const first = loader.init()
+    pending[0].resolve(rows(10))
+    await first
+    const load = loader.load()
+    expect(await loader.load()).toBeUndefined()
+    pending[1].resolve(rows(10, 10))
+    await load
+    expect(pending.map(({ body }) => body.page)).toEqual([1, 2])
+    expect(owner.list).toEqual(rows(20))
+  })
+})

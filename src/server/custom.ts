@@ -8,6 +8,7 @@ import { showToast } from '@/platform/ui'
 import { currentPage, isTabPath } from '@/platform/router'
 import type { HttpReply } from '@/platform/network'
 import { back, jump } from '@/global_func'
+import { showTip } from '@/components/system_/init_'
 import type { PreparedCall } from './request'
 
 export interface ReplyEnvelope {
@@ -74,14 +75,7 @@ function storedSessionId(): unknown {
 
 /** Shows the app's tip for `time` ms (1000 by default); settles once it is hidden again. */
 export function myAlert(request: TipRequest): Promise<void> {
-  store.commit('msg_tips/show', request)
-  const time = (isRecord(request) && Number(request.time)) || ALERT_TIME
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      store.commit('msg_tips/hide')
-      resolve()
-    }, time)
-  })
+  return showTip(store, request, ALERT_TIME)
 }
 
 /** Opens the app's dialog with exactly these options, laid over what the last dialog left. */

@@ -1,5 +1,5 @@
 // Creates the application: the phone frame as root, page hooks wired, the app record's launch hook, the entry page.
-import { createApp as createVueApp, type App, type ComponentPublicInstance } from 'vue'
+import { createApp as createVueApp, nextTick, type App, type ComponentPublicInstance } from 'vue'
 import { appSettings } from '@/pages'
 import { attachInstance, navigateBack, reLaunch, routerState, type PageEntry } from './router'
 import { installHookMerging } from './hooks'
@@ -31,6 +31,11 @@ function armBackButton(): void {
   })
 }
 
+// The launch picture in index.html stays up until the first screen has rendered.
+function removeLaunchScreen(): void {
+  document.getElementById('launch-screen')?.remove()
+}
+
 export function createApp(definition: object): App {
   const record = definition as AppRecord
   const app = createVueApp(PhoneFrame)
@@ -48,7 +53,10 @@ export function createApp(definition: object): App {
       hook?.call(root)
     })
     armBackButton()
-    reLaunch({ url: `/${appSettings.entryPagePath}` }).catch((error) => console.error('entry page failed to open', error))
+    reLaunch({ url: `/${appSettings.entryPagePath}` })
+      .catch((error) => console.error('entry page failed to open', error))
+      .then(() => nextTick())
+      .then(removeLaunchScreen)
     return root
   }) as App['mount']
   return app

@@ -37,10 +37,50 @@ ICONS = {
     'none_files/icon_goods_thumb_empty_300.png': (union(ring(0.5, 0.5, 0.3, 0.04), circle(0.5, 0.5, 0.08)), (210, 210, 210)),
 }
 
+# Payment, share and result pictures.
+WECHAT_GREEN = (7, 193, 96)
+ALIPAY_BLUE = (22, 119, 255)
+ORANGE = (245, 166, 21)
+cross = union(polygon([(0.22, 0.29), (0.29, 0.22), (0.78, 0.71), (0.71, 0.78)]),
+              polygon([(0.71, 0.22), (0.78, 0.29), (0.29, 0.78), (0.22, 0.71)]))
+small_cross = union(polygon([(0.44, 0.38), (0.49, 0.33), (0.76, 0.6), (0.71, 0.65)]),
+                    polygon([(0.71, 0.33), (0.76, 0.38), (0.49, 0.65), (0.44, 0.6)]))
+tick = polygon([(0.24, 0.5), (0.31, 0.43), (0.44, 0.56), (0.7, 0.3), (0.77, 0.37), (0.44, 0.7)])
+disc = circle(0.5, 0.5, 0.46)
+chat = union(circle(0.4, 0.42, 0.27), circle(0.66, 0.62, 0.21), polygon([(0.22, 0.62), (0.3, 0.6), (0.18, 0.78)]))
+wallet = minus(rect(0.12, 0.26, 0.88, 0.8), union(rect(0.6, 0.44, 0.88, 0.62), rect(0.12, 0.36, 0.7, 0.38)))
+ICONS.update({
+    'image/icon/close.png': (cross, GREY),
+    'image/share/close.png': (cross, GREY),
+    'image/icon/delte.png': (minus(polygon([(0.06, 0.5), (0.3, 0.22), (0.94, 0.22), (0.94, 0.78), (0.3, 0.78)]), small_cross), (51, 51, 51)),
+    'image/share/wechat.png': (chat, WECHAT_GREEN),
+    'image/share/wechatTimeLine.png': (union(ring(0.5, 0.5, 0.42, 0.12), circle(0.5, 0.5, 0.14)), WECHAT_GREEN),
+    'image/pay/wechat.png': (chat, WECHAT_GREEN),
+    'image/pay/alipay.png': (minus(disc, union(rect(0.28, 0.34, 0.72, 0.41), rect(0.46, 0.22, 0.54, 0.78), rect(0.3, 0.52, 0.7, 0.58))), ALIPAY_BLUE),
+    'image/pay/wallet.png': (wallet, ORANGE),
+    'image/success.png': (minus(disc, tick), GREEN),
+    'image/fail.png': (minus(disc, cross), ORANGE),
+})
+LARGE = {'image/success.png', 'image/fail.png'}
+
+# List, search and order sheet pictures.
+handset = union(lambda x, y: ring(0.62, 0.38, 0.36, 0.12)(x, y) and x < 0.62 and y > 0.38,
+                circle(0.31, 0.37, 0.09), circle(0.63, 0.69, 0.09))
+open_box = union(rect(0.22, 0.48, 0.78, 0.86), polygon([(0.22, 0.48), (0.08, 0.36), (0.36, 0.3), (0.5, 0.42)]),
+                 polygon([(0.78, 0.48), (0.92, 0.36), (0.64, 0.3), (0.5, 0.42)]))
+ICONS.update({
+    'image/icon/search.png': (union(ring(0.43, 0.43, 0.3, 0.08), polygon([(0.6, 0.66), (0.66, 0.6), (0.92, 0.86), (0.86, 0.92)])), GREY),
+    'image/icon/cart/check.png': (minus(disc, tick), GREEN),
+    'image/icon/cart/uncheck.png': (ring(0.5, 0.5, 0.46, 0.06), (204, 204, 204)),
+    'image/icon/shop/phoneWindow.png': (union(ring(0.5, 0.5, 0.46, 0.04), handset), GREEN),
+    'image/list-none.png': (outline(open_box, 0.025), (200, 200, 200)),
+})
+LARGE |= {'image/icon/shop/phoneWindow.png', 'image/list-none.png'}
+
 for name, (shape, colour) in ICONS.items():
     path = os.path.join(ROOT, name)
     os.makedirs(os.path.dirname(path), exist_ok=True)
-    size = 300 if name.endswith('_300.png') else 64
+    size = 300 if name.endswith('_300.png') else 200 if name in LARGE else 64
     with open(path, 'wb') as out:
         out.write(render(size, shape, colour))
     print('wrote', name)

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createAppStore } from '@/store'
+import { createLoadList } from '@/util/TouchBottomLoadList'
+import PagedList from './index.vue'
+
+const rows = (count: number, from = 0) => Array.from({ length: count }, (_, index) => ({ id: from + index }))
+
+// The web-service call behind the list gives its replies in turn; an Error rejects.
+function newsCall(replies: unknown[]) {
+  let next = 0
+  return vi.fn(async (_body: Record<string, unknown>) => {
+    const reply = replies[next++]
+    if (reply instanceof Error) throw reply
+    return reply
+  })
+}
+
+function mountList(props: Record<string, unknown>, replies: unknown[]) {
+  const store = createAppStore()
+  const homeNews = newsCall(replies)
+  const alert = vi.fn()
+  const list = mount(PagedList, {
+    props,
+    slots: { default: `<template #default="{ list }"><p v-for="row in list" :key="row.id" class="row">{{ row.id }}</p></template>` },
+    global: {
+      plugins: [store],
+      mocks: {
+        api: { homeNews },
+        $loadList: createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert, pageSize: 10 }),
+      },
+    },
+  })
+  return { list, homeNews, store, alert }
+}
+
+describe('generic paged list', () => {
+  it('loads page 1 when placed, with the request fields, and draws the rows through its slot above the footer', async () => {
+    const { list, homeNews } = mountList({ apiName: 'homeNews', requestData: { cate_id: 3 } }, [rows(4)])
+    await flushPromises()
+    expect(homeNews).toHaveBeenCalledWith({ page: 1, cate_id: 3 })
+    expect(list.findAll('.row').map((row) => row.text())).toEqual(['0', '1', '2', '3'])
+    expect(list.text()).toContain('我是有底线的')
+  })
+
+  it.each([
+    ['an empty first page', [[]], '暂无新闻'],
+    ['a refused first page', [undefined], '暂无新闻'],
+  ])('shows its empty state with NoneTips after %s', async (_case, replies, tips) => {
+    const { list } = mountList({ apiName: 'homeNews', NoneTips: tips }, replies)
+    await flushPromises()
+    expect(list.find('.list-none').text()).toBe(tips)
+    expect(list.text()).not.toContain('努力加载中...')
+  })
+
+  it('waits for init when autoLoad is off', async () => {
+    const { list, homeNews } = mountList({ apiName: 'homeNews', autoLoad: false }, [rows(2)])
+    await flushPromises()
+    expect(homeNews).not.toHaveBeenCalled()
+    expect(list.text()).toContain('努力加载中...')
+    await (list.vm as unknown as { init(): Promise<unknown> }).init()
+    await flushPromises()
+    expect(list.findAll('.row')).toHaveLength(2)
+  })
+
+  it('without a slot draws the list as one default item', async () => {
+    const store = createAppStore()
+    const list = mount(PagedList, {
+      props: { autoLoad: false },
+      global: { plugins: [store], mocks: { api: {}, $loadList: createLoadList({ setStatus: () => undefined, alert: () => undefined, pageSize: 10 }) } },
+    })
+    expect(list.text()).toContain('default-item:[]')
+  })
+
+  it('asks for the failed page again on the footer retry, and not once the list has ended', async () => {
+    vi.useFakeTimers()
+    try {
+      const { list, homeNews, store } = mountList({ apiName: 'homeNews' }, [rows(10), new Error('offline'), rows(3, 10), []])
+      await flushPromises()
+      await (list.vm as unknown as { loadAgain(): Promise<unknown> }).loadAgain()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(store.state['list-load-status'].status).toBe(2)
+      await list.find('.retry').trigger('click')
+      await flushPromises()
+      expect(homeNews.mock.calls.map(([body]) => body.page)).toEqual([1, 2, 2])
+      expect(list.findAll('.row')).toHaveLength(13)
+      await (list.vm as unknown as { loadAgain(): Promise<unknown> }).loadAgain()
+      await flushPromises()
+      expect(store.state['list-load-status'].status).toBe(1)
+      await (list.vm as unknown as { loadAgain(): Promise<unknown> }).loadAgain()
+      expect(homeNews).toHaveBeenCalledTimes(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -2,6 +2,10 @@
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
+  readonly VITE_WECHAT_USERINFO_URL?: string
+  readonly VITE_MAP_URL?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_LOCATION_FALLBACK?: string
 }
 
 declare module '*.vue' {

@@ -63,7 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(uploadDir, { recursive: true })
 
   const app = Fastify({ logger: loggerOptions(options.logger ?? false) })
-  const ctx = createContext({ seedDir, uploadDir })
+  const ctx = createContext({ seedDir, uploadDir }, options.testMode)
 
   // Whatever goes wrong, the client gets an envelope and never a stack.
   app.setErrorHandler((error, request, reply) => {

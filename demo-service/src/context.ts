@@ -22,12 +22,14 @@ export interface ServiceContext {
   pictureUrl: (request: FastifyRequest, ref: string) => string
   /** Where uploaded files are kept. */
   uploadDir: string
+  /** True when the /__test/ routes are on; route files add their own test-only routes then. */
+  testMode: boolean
 }
 
 /** The default export of every file in src/routes/. */
 export type RouteModule = (app: FastifyInstance, ctx: ServiceContext) => void
 
-export function createContext(paths: { seedDir: string; uploadDir: string }): ServiceContext {
+export function createContext(paths: { seedDir: string; uploadDir: string }, testMode = false): ServiceContext {
   const db = createDataStore(paths.seedDir)
   const users = createUserDirectory(db)
   const sessions = createSessions()
@@ -39,5 +41,6 @@ export function createContext(paths: { seedDir: string; uploadDir: string }): Se
     call: createCallRegistrar(users, sessions),
     pictureUrl,
     uploadDir: paths.uploadDir,
+    testMode,
   }
 }

@@ -1,0 +1,116 @@
+// The login password change and the pay password setting are twins: the account's own number, an SMS
+// code sent to it with a countdown, a new password typed twice, and one change call at a time. What
+// differs between them is the variant.
+import { defineComponent } from 'vue'
+import { showToast } from '@/platform/ui'
+import type { JsonCallName } from '@/server/api'
+
+export interface PasswordFormVariant {
+  /** What the number row shows until `get_mobile` answers. */
+  phonePlaceholder: string
+  /** Whether a refused code request starts the countdown all the same. */
+  countsAfterRefusal: boolean
+  /** Whether a granted code request shows the result's `msg`. */
+  showsSmsMessage: boolean
+  /** The countdown lowers its counter before showing it (59 … 0) or after (60 … 1). */
+  lowersFirst: boolean
+  missingCodeTip: string
+  passwordRule: RegExp
+  passwordRuleTip: string
+  /** How a failed password check is told: the platform toast or the app's tip. */
+  tellsByToast: boolean
+  call: JsonCallName
+  /** How long after a done change the screen goes back. */
+  backDelay: number
+}
+
+export const CODE_BUTTON_IDLE = '获取验证码'
+const COUNTDOWN_FROM = 60
+const STEP_MS = 1000
+
+export function passwordForm(variant: PasswordFormVariant) {
+  return defineComponent({
+    data() {
+      return {
+        phone: variant.phonePlaceholder,
+        VerificationCode: '',
+        VerificationCodeButton: CODE_BUTTON_IDLE,
+        sms_time_out: COUNTDOWN_FROM,
+        password1: '',
+        password2: '',
+        submitLock: false,
+        smsPending: false,
+        smsTimer: undefined as ReturnType<typeof setInterval> | undefined,
+      }
+    },
+    onLoad() {
+      this.api.get_mobile().then((result: { mobile?: string } | undefined) => {
+        if (result && result.mobile) this.phone = result.mobile
+      })
+    },
+    unmounted() {
+      this.stopCountdown()
+    },
+    methods: {
+      getVerificationCode() {
+        // Also while the code is requested or the countdown is about to show: nothing is sent twice.
+        if (this.VerificationCodeButton !== CODE_BUTTON_IDLE || this.smsPending || this.smsTimer) return
+        this.smsPending = true
+        this.api.loginSms({ mobile: this.phone }).then(
+          (result: { msg?: unknown } | undefined) => {
+            this.smsPending = false
+            if (!result && !variant.countsAfterRefusal) return
+            if (result && variant.showsSmsMessage && typeof result === 'object' && result.msg) void this.$alert(String(result.msg))
+            this.startCountdown()
+          },
+          () => {
+            this.smsPending = false
+          },
+        )
+      },
+      startCountdown() {
+        let counter = this.sms_time_out
+        this.smsTimer = setInterval(() => {
+          if (counter <= 0) {
+            this.stopCountdown()
+            return
+          }
+          if (variant.lowersFirst) counter -= 1
+          this.VerificationCodeButton = `${counter}秒后重试`
+          if (!variant.lowersFirst) counter -= 1
+        }, STEP_MS)
+      },
+      stopCountdown() {
+        clearInterval(this.smsTimer)
+        this.smsTimer = undefined
+        this.VerificationCodeButton = CODE_BUTTON_IDLE
+      },
+      tell(message: string) {
+        if (variant.tellsByToast) showToast({ title: message, icon: 'none' })
+        else void this.$alert(message)
+      },
+      PasswordCheck(password: string): boolean {
+        return variant.passwordRule.test(password)
+      },
+      submit() {
+        if (!this.VerificationCode) return void this.$alert(variant.missingCodeTip)
+        if (!this.PasswordCheck(this.password1)) return this.tell(variant.passwordRuleTip)
+        if (this.password1 !== this.password2) return this.tell('两次密码不相同')
+        if (this.submitLock) return
+        this.submitLock = true
+        this.api[variant.call]({ mobile: this.phone, code: this.VerificationCode, password1: this.password1, password2: this.password2 })
+          .then(
+            (result) => {
+              if (!result) return
+              if (variant.backDelay) setTimeout(() => this.back(), variant.backDelay)
+              else this.back()
+            },
+            () => undefined,
+          )
+          .finally(() => {
+            this.submitLock = false
+          })
+      },
+    },
+  })
+}

@@ -1,8 +1,11 @@
 // Debug log of the platform layer: off in production builds, and it never prints secrets.
 
-const SECRET_KEY = /pass(word)?|pay_?code|session_id|token|secret|sms_?code|^code$/i
+const SECRET_KEY = /pass(word)?|pay_?code|session_id|token|secret|sms_?code|^code$|^(pay)?sign$|prepay|noncestr|^package$|order_?info/i
+// A signed order string (an Alipay order) is a secret as a whole.
+const SIGNED_TEXT = /(^|&)sign=/
 
 export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return SIGNED_TEXT.test(value) ? '***' : value
   if (depth > 6 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1))
   return Object.fromEntries(

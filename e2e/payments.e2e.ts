@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test'
+import { injectFault, resetService, sessionOf, startApp, topPage } from './helpers'
+
+const AGENT = '13800000001'
+const CHECKOUT = 'pages/cart/cart-step-1/cart-step-1'
+const SHOP_ORDER = { fromType: '', order_no: 'SO2024100101', address_id: 1, order_remark: '' }
+const WHOLESALE_ORDER = { fromType: 'wholeSale', order_no: 'PF2024100101', address_id: 1, order_remark: '' }
+
+const paySheet = (page: Page) => topPage(page).locator('.pay-sheet.active')
+const keypad = (page: Page) => topPage(page).locator('.pay-code.active')
+const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
+
+/** A signed-in start on the checkout stand-in, with the pay sheet opened on the request. */
+async function checkout(page: Page, request: Record<string, unknown>) {
+  const session = await sessionOf(page, AGENT)
+  await startApp(page, { isAgreen: '1', userToken: session })
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await page.evaluate((path) => window.__e2e!.props.jump(path), `/${CHECKOUT}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', CHECKOUT)
+  // The sheet's code loads on demand, as before a user's first tap.
+  await expect(topPage(page).locator('.pay-sheet')).toHaveCount(1)
+  await page.evaluate((payRequest) => window.__e2e!.openPaySheet(payRequest), request)
+  await expect(paySheet(page)).toBeVisible()
+  return session
+}
+
+/** Posts a call as the app would, outside the app: what the service now says. */
+async function service(page: Page, path: string, body: Record<string, unknown>) {
+  const reply = await page.request.post(path, { data: body })
+  return (await reply.json()) as { code: number; msg: string; data: unknown }
+}
+
+async function balance(page: Page, session: { session_id: string }) {
+  return ((await service(page, '/api/user/index', session)).data as { money: string }).money
+}
+
+function countCalls(page: Page, path: string): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path) count += 1
+  })
+  return () => count
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page)
+})
+
+test('a wallet payment with the keypad ends on the success screen, the order paid and the wallet debited once', async ({ page }) => {
+  const payCalls = countCalls(page, '/front/order/pay')
+  const session = await checkout(page, SHOP_ORDER)
+  await expect(paySheet(page).locator('.pay-sheet-name')).toHaveText(['钱包支付', '微信支付', '支付宝支付'])
+  await expect(paySheet(page).locator('.pay-sheet-row').first()).toContainText('1280.50可用')
+
+  await paySheet(page).getByText('钱包支付').click()
+  await expect(keypad(page)).toBeVisible()
+  await expect(keypad(page)).toContainText('请输入支付密码')
+  for (const digit of '123456') await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
+
+  const result = topPage(page)
+  await expect(result).toHaveAttribute('data-page', 'pages/status/success/success')
+  await expect(result.locator('.result-title')).toHaveText('支付成功')
+  await expect(result).toContainText('恭喜您支付成功，订单将尽快为您安排发出哦～')
+  await expect(result.getByRole('button')).toContainText(['查看订单', '返回首页'])
+  expect(payCalls()).toBe(1)
+
+  expect(await balance(page, session)).toBe('1212.50')
+  const again = await service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 1, pay_password: '123456' })
+  expect(again.msg).toBe('该订单已经支付')
+  expect(await balance(page, session)).toBe('1212.50')
+})
+
+test('a wrong pay password is refused by the service and the sheet stays for another try', async ({ page }) => {
+  const session = await checkout(page, SHOP_ORDER)
+  await paySheet(page).getByText('钱包支付').click()
+  for (const digit of '654321') await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
+  await expect(visibleTip(page)).toHaveText('支付密码错误，还可输入4次')
+  await expect(topPage(page)).toHaveAttribute('data-page', CHECKOUT)
+  await expect(paySheet(page)).toBeVisible()
+  expect(await balance(page, session)).toBe('1280.50')
+})
+
+test('a cancelled WeChat payment ends on the failure screen and leaves the order unpaid', async ({ page }) => {
+  const session = await checkout(page, SHOP_ORDER)
+  await paySheet(page).getByText('微信支付').click()
+  const provider = page.getByRole('dialog', { name: '微信支付' })
+  await expect(provider).toBeVisible()
+  await provider.getByRole('button', { name: '取消' }).click()
+
+  const result = topPage(page)
+  await expect(result).toHaveAttribute('data-page', 'pages/status/fail/fail')
+  await expect(result.locator('.result-title')).toHaveText('支付失败')
+  await expect(result).toContainText('支付失败！')
+  expect(await balance(page, session)).toBe('1280.50')
+  const wallet = await service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 1, pay_password: '123456' })
+  expect(wallet.msg).toBe('支付成功')
+})
+
+test('a confirmed WeChat payment has the service notified and the order paid', async ({ page }) => {
+  const session = await checkout(page, SHOP_ORDER)
+  await paySheet(page).getByText('微信支付').click()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/status/success/success')
+  const again = await service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 3 })
+  expect(again.msg).toBe('该订单已经支付')
+  expect(await balance(page, session)).toBe('1280.50')
+})
+
+test('a second tap while the pay call is under way makes no second pay call', async ({ page }) => {
+  const payCalls = countCalls(page, '/front/pfOrder/pay')
+  await checkout(page, WHOLESALE_ORDER)
+  await injectFault(page, { path: '/front/pfOrder/pay', kind: 'delay', ms: 3000 })
+  await page.evaluate(() => window.__e2e!.presetNextPayment('cancel'))
+
+  await paySheet(page).getByText('支付宝支付').click()
+  // The way's tip covers the screen for a moment; the call is still under way once it has gone.
+  await expect(visibleTip(page)).toHaveText('支付宝支付')
+  await expect(visibleTip(page)).toHaveCount(0)
+  await paySheet(page).getByText('支付宝支付').click()
+  await paySheet(page).getByText('微信支付').click()
+
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/status/fail/fail')
+  expect(payCalls()).toBe(1)
+})

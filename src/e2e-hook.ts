@@ -24,6 +24,7 @@ export function installE2eHook(app: App): void {
   const source = getCodeSource()
   const fixtures: Record<string, () => Promise<unknown>> = {}
   if (!source.pages['../pages/index/index.vue']) fixtures['../pages/index/index.vue'] = () => import('../e2e/fixtures/home-tab.vue')
+  if (!source.pages['../pages/post/add/add.vue']) fixtures['../pages/post/add/add.vue'] = () => import('../e2e/fixtures/upload-host.vue')
   const checkout = '../pages/cart/cart-step-1/cart-step-1.vue'
   if (!source.pages[checkout]) fixtures[checkout] = () => import('../e2e/fixtures/pay-checkout.vue')
   setCodeSource({ pages: { ...source.pages, ...fixtures }, components: source.components })

@@ -57,8 +57,8 @@ describe('cross-origin access', () => {
     expect(reply.statusCode).toBe(204)
     expect(reply.headers).toMatchObject({
       'access-control-allow-origin': DEV_ORIGIN,
-      'access-control-allow-methods': 'POST',
-      'access-control-allow-headers': 'Content-Type, test',
+      'access-control-allow-methods': 'GET, POST',
+      'access-control-allow-headers': 'Content-Type, test, X-Map-Key',
     })
   })
 

@@ -36,8 +36,8 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
     reply.header('Access-Control-Allow-Origin', origin)
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
-        .header('Access-Control-Allow-Methods', 'POST')
-        .header('Access-Control-Allow-Headers', 'Content-Type, test')
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type, test, X-Map-Key')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send()

@@ -9,8 +9,9 @@ export interface RegionRecord {
 }
 
 export interface LocationRecord extends RegionRecord {
-  longitude: number
-  latitude: number
+  /** Numbers from the position service; decimal texts when the city was chosen by hand. */
+  longitude: number | string
+  latitude: number | string
 }
 
 /** The cities whose names begin with one letter. */

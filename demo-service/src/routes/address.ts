@@ -1,0 +1,171 @@
+// The region lists of the region picker and the city picker, and each user's address book. Every
+// address call acts only on the session user's own addresses, and a user has at most one default.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import type { Fields } from '../fields'
+import { childrenOf, cityGroups, regionPath, regionsOf, regionText, toRecord, type RegionPath } from '../regions'
+
+interface AddressRow {
+  id: number
+  user_id: number
+  consignee: string
+  mobile: string
+  province: number
+  city: number
+  /** null for a city without districts. */
+  district: number | null
+  detail: string
+  is_default: 0 | 1
+}
+
+interface AddressArea {
+  addresses: AddressRow[]
+}
+
+const MOBILE = /^1\d{10}$/
+const CODE = /^\d{6}$/
+const CITY_LIST_TYPE = 2
+
+function parseAddresses(seed: Fields): AddressArea {
+  return {
+    addresses: seed.list('addresses').map((row) => ({
+      id: row.int('id', { min: 1 }),
+      user_id: row.int('user_id', { min: 1 }),
+      consignee: row.text('consignee'),
+      mobile: row.text('mobile', { pattern: MOBILE }),
+      province: row.int('province'),
+      city: row.int('city'),
+      district: row.raw.district === null ? null : row.int('district'),
+      detail: row.text('detail'),
+      is_default: row.int('is_default', { min: 0, max: 1 }) as 0 | 1,
+    })),
+  }
+}
+
+export default function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const { ok, done, CallError } = ctx.envelope
+  const regions = regionsOf(ctx)
+  const data = ctx.db.area('addresses', parseAddresses)
+
+  /** The row's region, as the seed or an earlier save left it. */
+  function pathOf(row: AddressRow): RegionPath {
+    const path = regionPath(regions(), row.province, row.city, row.district ?? undefined)
+    if (!path) throw new Error(`address ${row.id} lies in no known region`)
+    return path
+  }
+
+  // One text for "not there" and "not yours", so no id of another user can be probed.
+  function ownAddress(body: Fields, userId: number): AddressRow {
+    const id = body.int('id', { min: 1, msg: '地址不存在' })
+    const row = data().addresses.find((candidate) => candidate.id === id && candidate.user_id === userId)
+    if (!row) throw new CallError('地址不存在', 202)
+    return row
+  }
+
+  function makeDefault(row: AddressRow): void {
+    for (const other of data().addresses) if (other.user_id === row.user_id) other.is_default = 0
+    row.is_default = 1
+  }
+
+  /** A true/false flag as the app sends it: a boolean, 0/1, or their texts. */
+  function flag(body: Fields, key: string): 0 | 1 {
+    const value = body.raw[key]
+    if (value === true || value === 1 || value === '1' || value === 'true') return 1
+    if (value === false || value === 0 || value === '0' || value === 'false' || value === undefined) return 0
+    throw new CallError('参数错误')
+  }
+
+  /** The checked fields of an add or an edit. */
+  function addressFields(body: Fields) {
+    const consignee = body.text('consignee', { max: 30, msg: '请填写收货人姓名' }).trim()
+    if (!consignee) throw new CallError('请填写收货人姓名', 202)
+    const mobile = body.text('mobile', { pattern: MOBILE, msg: '请填写正确的手机号码' })
+    const detail = body.text('address', { max: 120, msg: '请填写详细地址' }).trim()
+    if (!detail) throw new CallError('请填写详细地址', 202)
+    const code = (key: string) => Number(body.text(key, { pattern: CODE, msg: '请选择正确的地区' }))
+    const district = body.text('town_id', { default: '', pattern: CODE, msg: '请选择正确的地区' })
+    const path = regionPath(regions(), code('province_id'), code('city_id'), district === '' ? undefined : Number(district))
+    if (!path) throw new CallError('请选择正确的地区', 202)
+    return {
+      consignee,
+      mobile,
+      detail,
+      province: path.province.code,
+      city: path.city.code,
+      district: path.district?.code ?? null,
+      is_default: flag(body, 'is_default'),
+    }
+  }
+
+  ctx.call(app, '/api/address/get_province', { auth: false }, () => ok(regions().provinces.map(toRecord)))
+
+  ctx.call(app, '/api/address/get_region_by_parentid', { auth: false }, (body) => {
+    const type = body.int('type', { default: 1, min: 1, max: 2 })
+    const parent = body.text('parent_id', { default: '', pattern: CODE, msg: '参数错误' })
+    if (type === CITY_LIST_TYPE && parent === '') return ok(cityGroups(regions()))
+    if (parent === '') throw new CallError('参数错误')
+    return ok(childrenOf(regions(), Number(parent)).map(toRecord))
+  })
+
+  // Default first, then the newest.
+  ctx.call(app, '/api/address/address_list', { auth: true }, (_body, user) => {
+    const own = data().addresses.filter((row) => row.user_id === user.id)
+    own.sort((a, b) => b.is_default - a.is_default || b.id - a.id)
+    return ok(
+      own.map((row) => ({
+        id: row.id,
+        consignee: row.consignee,
+        mobile: row.mobile,
+        address: `${regionText(pathOf(row))} ${row.detail}`,
+        is_default: row.is_default,
+      })),
+    )
+  })
+
+  ctx.call(app, '/api/address/address_status', { auth: true }, (body, user) => {
+    const row = ownAddress(body, user.id)
+    if (flag(body, 'is_default')) makeDefault(row)
+    else row.is_default = 0
+    return done('设置成功')
+  })
+
+  ctx.call(app, '/api/address/address_delete', { auth: true }, (body, user) => {
+    const row = ownAddress(body, user.id)
+    const area = data()
+    area.addresses = area.addresses.filter((candidate) => candidate !== row)
+    return done('删除成功')
+  })
+
+  ctx.call(app, '/api/address/address_get_edit', { auth: true }, (body, user) => {
+    const row = ownAddress(body, user.id)
+    const path = pathOf(row)
+    return ok({
+      id: row.id,
+      consignee: row.consignee,
+      mobile: row.mobile,
+      address: row.detail,
+      address1: regionText(path),
+      province: row.province,
+      city: row.city,
+      district: row.district ?? '',
+      is_default: row.is_default,
+    })
+  })
+
+  ctx.call(app, '/api/address/address_add', { auth: true }, (body, user) => {
+    const fields = addressFields(body)
+    const area = data()
+    const row: AddressRow = { id: Math.max(0, ...area.addresses.map((candidate) => candidate.id)) + 1, user_id: user.id, ...fields, is_default: 0 }
+    area.addresses.push(row)
+    if (fields.is_default) makeDefault(row)
+    return done('添加成功')
+  })
+
+  ctx.call(app, '/api/address/address_post_edit', { auth: true }, (body, user) => {
+    const row = ownAddress(body, user.id)
+    const fields = addressFields(body)
+    Object.assign(row, fields, { is_default: 0 })
+    if (fields.is_default) makeDefault(row)
+    return done('修改成功')
+  })
+}

@@ -1,0 +1,131 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { DEMO_MOBILES, sessionFor, useTestServer } from '../test-helpers'
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])
+const MP4 = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
+const MOV = Buffer.from([0, 0, 0, 0x14, ...Buffer.from('ftypqt  '), 0, 0, 0, 0])
+const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 0, 0, 0])
+const MB = 1024 * 1024
+
+interface FilePart {
+  field?: string
+  filename?: string
+  type?: string
+  bytes: Buffer
+}
+
+/** A multipart form as the app's upload sends it: text fields first, then the file part. */
+function multipart(fields: Record<string, string>, file?: FilePart) {
+  const boundary = 'test-boundary-7d3f'
+  const chunks: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  if (file) {
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.filename ?? 'photo.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`
+    chunks.push(Buffer.from(head), file.bytes, Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(app: FastifyInstance, fields: Record<string, string>, file?: FilePart) {
+  const reply = await app.inject({ method: 'POST', url: '/api/annex/upload', ...multipart(fields, file) })
+  return { status: reply.statusCode, envelope: reply.json() }
+}
+
+describe('uploads', () => {
+  const server = useTestServer()
+
+  async function signedIn() {
+    const { app, uploadDir } = server()
+    return { app, uploadDir, session_id: await sessionFor(app, DEMO_MOBILES.member) }
+  }
+
+  it.each<[string, Buffer, string, string]>([
+    ['a PNG picture', PNG, 'png', 'image/png'],
+    ['a JPEG picture', JPEG, 'jpg', 'image/jpeg'],
+    ['an MP4 video', MP4, 'mp4', 'video/mp4'],
+    ['a QuickTime video', MOV, 'mov', 'video/quicktime'],
+    ['a WebM video', WEBM, 'webm', 'video/webm'],
+  ])('stores %s under a name of its own and serves it with its true type', async (_case, bytes, extension, contentType) => {
+    const { app, uploadDir, session_id } = await signedIn()
+    const { envelope } = await upload(app, { group: 'image', session_id }, { bytes, filename: '../../evil.html', type: 'text/html' })
+    expect(envelope).toMatchObject({ code: 200, msg: 'success' })
+    const { file, name } = envelope.data as { file: string; name: string }
+    expect(file).toMatch(new RegExp(`^[0-9a-f]{24}\\.${extension}$`))
+    expect(name).toBe(file)
+    expect(readdirSync(uploadDir)).toEqual([file])
+    expect(readFileSync(join(uploadDir, file))).toEqual(bytes)
+    const served = await app.inject({ method: 'GET', url: `/upload/${file}` })
+    expect(served.headers).toMatchObject({ 'content-type': contentType, 'x-content-type-options': 'nosniff' })
+    expect(served.rawPayload).toEqual(bytes)
+  })
+
+  it('gives every upload a new name', async () => {
+    const { app, session_id } = await signedIn()
+    const names = new Set<string>()
+    for (let n = 0; n < 3; n++) names.add(((await upload(app, { group: 'image', session_id }, { bytes: PNG })).envelope.data as { file: string }).file)
+    expect(names.size).toBe(3)
+  })
+
+  it('answers the still-frame query of a stored video with a picture, and ignores it on a picture', async () => {
+    const { app, session_id } = await signedIn()
+    const video = ((await upload(app, { group: 'home', session_id }, { bytes: MP4, type: 'video/mp4' })).envelope.data as { file: string }).file
+    const still = await app.inject({ method: 'GET', url: `/upload/${video}?x-oss-process=video/snapshot,t_1000,f_jpg,m_fast` })
+    expect(still.statusCode).toBe(200)
+    expect(still.headers['content-type']).toBe('image/png')
+    expect(still.rawPayload.subarray(0, 8)).toEqual(PNG.subarray(0, 8))
+    const picture = ((await upload(app, { group: 'image', session_id }, { bytes: JPEG })).envelope.data as { file: string }).file
+    const asked = await app.inject({ method: 'GET', url: `/upload/${picture}?x-oss-process=video/snapshot,t_1000` })
+    expect(asked.rawPayload).toEqual(JPEG)
+  })
+
+  it.each<[string, Buffer, string]>([
+    ['an HTML page named as a picture', Buffer.from('<html><script>alert(1)</script></html>'), '只能上传图片或视频'],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), '只能上传图片或视频'],
+    ['an empty file', Buffer.alloc(0), '只能上传图片或视频'],
+    ['a picture over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * MB)]), '图片不能超过10MB'],
+    ['a file over 50 MB', Buffer.concat([MP4, Buffer.alloc(50 * MB)]), '文件过大，视频不能超过50MB'],
+  ])('refuses %s and stores nothing', async (_case, bytes, msg) => {
+    const { app, uploadDir, session_id } = await signedIn()
+    expect((await upload(app, { group: 'image', session_id }, { bytes })).envelope).toEqual({ code: 202, msg, data: null })
+    expect(readdirSync(uploadDir)).toEqual([])
+  })
+
+  it('accepts a picture of exactly 10 MB', async () => {
+    const { app, session_id } = await signedIn()
+    const { envelope } = await upload(app, { group: 'image', session_id }, { bytes: Buffer.concat([PNG, Buffer.alloc(10 * MB - PNG.length)]) })
+    expect(envelope.code).toBe(200)
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['no session', { group: 'image', session_id: '0' }],
+    ['an unknown session', { group: 'image', session_id: 'forged' }],
+    ['no session field at all', { group: 'image' }],
+  ])('answers "not signed in" for %s and stores nothing', async (_case, fields) => {
+    const { app, uploadDir } = server()
+    expect((await upload(app, fields, { bytes: PNG })).envelope).toEqual({ code: 201, msg: '未登录', data: null })
+    expect(readdirSync(uploadDir)).toEqual([])
+  })
+
+  it.each<[string, Record<string, string>, FilePart | undefined, string]>([
+    ['an unknown group', { group: 'avatar' }, { bytes: PNG }, '上传分组无效'],
+    ['no group', {}, { bytes: PNG }, '上传分组无效'],
+    ['no file part', { group: 'image' }, undefined, '请选择要上传的文件'],
+    ['the file under another field name', { group: 'image' }, { bytes: PNG, field: 'picture' }, '请选择要上传的文件'],
+  ])('refuses %s', async (_case, fields, file, msg) => {
+    const { app, session_id } = await signedIn()
+    expect((await upload(app, { ...fields, session_id }, file)).envelope).toEqual({ code: 202, msg, data: null })
+  })
+
+  it('refuses a body that is not a multipart form', async () => {
+    const { app, session_id } = await signedIn()
+    const reply = await app.inject({ method: 'POST', url: '/api/annex/upload', payload: { session_id, group: 'image' } })
+    expect(reply.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
+  })
+})

@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { resetService, sessionOf, startApp, topPage } from './helpers'
+
+const MEMBER = '13800000002'
+const PICTURE = readFileSync(new URL('../src/static/image/success.png', import.meta.url))
+
+async function signedIn(page: Page) {
+  await resetService(page)
+  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, MEMBER) })
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+}
+
+async function open(page: Page, path: string) {
+  await page.evaluate((target) => window.__e2e!.props.jump(target), path)
+  await expect(topPage(page)).toHaveAttribute('data-page', path.replace(/^\//, ''))
+}
+
+test('a signed-in user adds an address through the region picker, edits it, makes it the default and deletes it', async ({ page }) => {
+  await signedIn(page)
+  await open(page, '/pages/user/setting/address/address')
+  await expect(topPage(page).getByText('您当前还未添加任何地址')).toBeVisible()
+
+  await topPage(page).getByRole('button', { name: '添加地址' }).click()
+  const form = topPage(page)
+  await expect(form).toHaveAttribute('data-page', 'pages/user/setting/address/add/add')
+  await form.getByPlaceholder('请输入您的姓名').fill('青禾')
+  await form.getByPlaceholder('请输入联系方式').fill('13800000002')
+  await form.getByPlaceholder('请输入详细地址').fill('中山东路 1 号')
+
+  await form.locator('.address-form-region').click()
+  const picker = form.locator('.region.active')
+  const columns = picker.locator('.picker-view-column')
+  await expect(columns.nth(0).locator('.picker-view-item')).toContainText(['北京市', '江苏省', '浙江省'])
+  await columns.nth(0).getByText('浙江省', { exact: true }).click()
+  await expect(columns.nth(1).locator('.picker-view-item')).toHaveText(['杭州市', '宁波市', '温州市'])
+  await expect(columns.nth(2).locator('.picker-view-item').first()).toHaveText('上城区')
+  await columns.nth(1).press('ArrowDown')
+  await expect(columns.nth(2).locator('.picker-view-item')).toHaveText(['海曙区', '江北区', '鄞州区'])
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(form.locator('.address-form-region-text')).toHaveText('浙江省 宁波市 海曙区')
+  await form.getByRole('button', { name: '添加地址' }).click()
+
+  const book = topPage(page)
+  await expect(book).toHaveAttribute('data-page', 'pages/user/setting/address/address')
+  const card = book.locator('.address-card')
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText('青禾')
+  await expect(card.locator('.address-card-text')).toHaveText('浙江省 宁波市 海曙区 中山东路 1 号')
+  await expect(card.locator('.address-card-check')).toHaveAttribute('src', /uncheck\.png$/)
+
+  await card.getByRole('button', { name: '编辑' }).click()
+  const editForm = topPage(page)
+  await expect(editForm).toHaveAttribute('data-page', 'pages/user/setting/address/add/add')
+  await expect(editForm.getByPlaceholder('请输入您的姓名')).toHaveValue('青禾')
+  await expect(editForm.locator('.address-form-region-text')).toHaveText('浙江省 宁波市 海曙区')
+  await editForm.getByPlaceholder('请输入您的姓名').fill('青禾家')
+  await editForm.getByRole('button', { name: '编辑地址' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting/address/address')
+  await expect(book.locator('.address-card-name')).toHaveText('青禾家')
+  await expect(card.locator('.address-card-text')).toHaveText('浙江省 宁波市 海曙区 中山东路 1 号')
+
+  await card.locator('.address-card-default').click()
+  await expect(card.locator('.address-card-check')).toHaveAttribute('src', /\/check\.png$/)
+
+  await card.getByRole('button', { name: '删除' }).click()
+  const dialog = page.locator('.page-view:visible .my-modal.active')
+  await expect(dialog).toContainText('确定要删除此地址吗？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(book.getByText('您当前还未添加任何地址')).toBeVisible()
+  await expect(book.locator('.address-card')).toHaveCount(0)
+})
+
+test('a picture chosen in the media uploader uploads and shows its stored picture', async ({ page }) => {
+  await signedIn(page)
+  await open(page, '/pages/post/add/add')
+  await topPage(page).locator('.img-upload-add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.platform-sheet-item', { hasText: '从相册选择图片' }).click()
+  await (await chooser).setFiles({ name: 'farm.png', mimeType: 'image/png', buffer: PICTURE })
+
+  const tile = topPage(page).locator('.img-upload-picture')
+  await expect(tile).toHaveAttribute('src', /\/upload\/[0-9a-f]{24}\.png$/)
+  await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect(topPage(page).locator('.img-upload-veil')).toHaveCount(0)
+})
+
+test.describe('city picker', () => {
+  // A WGS-84 position in Hangzhou, as the browser reports it.
+  test.use({ geolocation: { longitude: 120.1505, latitude: 30.2765 }, permissions: ['geolocation'] })
+
+  test('locates the user, lists the seeded cities by letter, and a pick reaches the store', async ({ page }) => {
+    await signedIn(page)
+    await open(page, '/pages/index/city/city')
+    const picker = topPage(page)
+    await expect(picker.locator('.city-current-text')).toHaveText('当前位置：杭州市')
+    await expect(picker.locator('.city-index-letter')).toHaveCount(26)
+    await expect(picker.locator('.city-letter')).toHaveText(['C', 'G', 'H', 'J', 'L', 'N', 'Q', 'S', 'W', 'X'])
+    await expect(picker.locator('.city-block[data-letter="N"] .city-row')).toHaveText(['南京市', '宁波市'])
+    const located = await page.evaluate(() => window.__e2e!.props.$store.state.city.location)
+    expect(located).toMatchObject({ name: '杭州市', parent_id: 330100 })
+    expect(typeof located.longitude).toBe('number')
+
+    await picker.locator('.city-index-letter', { hasText: 'X' }).click()
+    await expect(picker.locator('.city-block[data-letter="X"]')).toBeInViewport()
+    await picker.locator('.city-row', { hasText: '宁波市' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    expect(await page.evaluate(() => window.__e2e!.props.$store.state.city.location)).toEqual({
+      id: 330200,
+      name: '宁波市',
+      parent_id: 330200,
+      longitude: '121.550357',
+      latitude: '29.874556',
+    })
+  })
+})

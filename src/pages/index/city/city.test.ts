@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { callHook } from '@/platform/hooks'
+import store from '@/store'
+import type { LocationRecord } from '@/store/city'
+import CityPicker from './city.vue'
+
+const platform = vi.hoisted(() => ({
+  locate: vi.fn(),
+  reverseGeocode: vi.fn(),
+  placeSuggestions: vi.fn(),
+  getRegionByParentId: vi.fn(),
+}))
+
+vi.mock('@/platform/location', () => ({ getLocation: platform.locate }))
+vi.mock('@/platform/map-service', () => ({
+  mapSettings: () => ({ url: '', key: '' }),
+  createMapClient: () => ({ reverseGeocode: platform.reverseGeocode, placeSuggestions: platform.placeSuggestions }),
+}))
+vi.mock('@/server/api', () => ({ default: { getRegionByParentId: platform.getRegionByParentId } }))
+
+const NINGBO = { id: 88, name: '宁波市', parent_id: 330200 }
+const CITY_REPLY = {
+  N: [NINGBO],
+  H: [{ id: 87, name: '杭州市', parent_id: 330100 }],
+  Q: [],
+}
+
+function openPicker() {
+  const back = vi.fn()
+  const page = mount(CityPicker, {
+    attachTo: document.body,
+    global: { plugins: [store], stubs: { system: true, 'navbar-my': true }, mocks: { back } },
+  })
+  callHook(page.vm, 'onLoad', {})
+  const label = () => page.find('.city-current-text').text()
+  return { page, back, label }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  store.commit('city/setCityList', { list: [], cityMap: {} })
+  store.commit('city/setLocation', null as unknown as LocationRecord)
+  platform.locate.mockResolvedValue({ errMsg: 'getLocation:ok', longitude: 121.55, latitude: 29.87 })
+  platform.reverseGeocode.mockResolvedValue([{ address: { city: '宁波市' } }])
+  platform.getRegionByParentId.mockResolvedValue(CITY_REPLY)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('city picker', () => {
+  it('locates afresh on load, turning the refresh picture meanwhile, then lists the cities by letter', async () => {
+    store.commit('city/setLocation', { ...NINGBO, longitude: 1, latitude: 2 })
+    const { page, label } = openPicker()
+    expect(label()).toBe('当前位置：定位中')
+    expect(page.find('.city-refresh').classes()).toContain('turning')
+    await flushPromises()
+    expect(platform.locate).toHaveBeenCalledTimes(1)
+    expect(label()).toBe('当前位置：宁波市')
+    expect(page.find('.city-refresh').classes()).not.toContain('turning')
+    expect(page.findAll('.city-block').map((block) => block.text())).toEqual(['H杭州市', 'N宁波市'])
+    expect(page.findAll('.city-index-letter').map((letter) => letter.text())).toEqual(['H', 'N', 'Q'])
+  })
+
+  it('with locating refused and no earlier city list shows no cities at all', async () => {
+    platform.locate.mockRejectedValue({ errMsg: 'getLocation:fail auth deny' })
+    const { page, label } = openPicker()
+    await flushPromises()
+    expect(label()).toBe('当前位置：定位失败')
+    expect(page.findAll('.city-row')).toHaveLength(0)
+  })
+
+  it('the refresh picture locates again and the screen stays', async () => {
+    const { page, back } = openPicker()
+    await flushPromises()
+    await page.find('.city-refresh').trigger('click')
+    await flushPromises()
+    expect(platform.locate).toHaveBeenCalledTimes(2)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, boolean, number]>([
+    ['succeeds', true, 1],
+    ['fails', false, 0],
+  ])('"使用定位地址" goes back when locating %s', async (_case, succeeds, backs) => {
+    const { page, back, label } = openPicker()
+    await flushPromises()
+    if (!succeeds) platform.locate.mockRejectedValue({ errMsg: 'getLocation:fail timeout' })
+    await page.find('.city-use-gps').trigger('click')
+    await flushPromises()
+    expect(back).toHaveBeenCalledTimes(backs)
+    expect(label()).toBe(succeeds ? '当前位置：宁波市' : '当前位置：定位失败')
+  })
+
+  it('a tapped city becomes the location with the suggestion\'s coordinates as texts; back after 300 ms', async () => {
+    const { page, back } = openPicker()
+    await flushPromises()
+    vi.useFakeTimers()
+    platform.placeSuggestions.mockResolvedValue([{ location: '120.155,30.274' }])
+    await page.findAll('.city-row')[0].trigger('click')
+    await flushPromises()
+    expect(platform.placeSuggestions).toHaveBeenCalledWith({ keyword: '中心', city: '杭州市', cityOnly: true })
+    expect(store.state.city.location).toEqual({ id: 87, name: '杭州市', parent_id: 330100, longitude: '120.155', latitude: '30.274' })
+    vi.advanceTimersByTime(299)
+    expect(back).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a tapped city without coordinates changes nothing and says nothing', async () => {
+    const { page, back } = openPicker()
+    await flushPromises()
+    const located = store.state.city.location
+    platform.placeSuggestions.mockResolvedValue([])
+    await page.findAll('.city-row')[1].trigger('click')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    expect(store.state.city.location).toBe(located)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('a letter scrolls the list to its block; a letter without cities scrolls nothing', async () => {
+    const { page } = openPicker()
+    await flushPromises()
+    const list = page.find('.city-list').element as HTMLElement
+    const scrollTo = vi.fn()
+    list.scrollTo = scrollTo
+    const blocks = page.findAll('.city-block')
+    Object.defineProperty(blocks[1].element, 'offsetTop', { value: 240 })
+    await page.findAll('.city-index-letter')[1].trigger('click')
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 240, behavior: 'smooth' })
+    await page.findAll('.city-index-letter')[2].trigger('click')
+    expect(scrollTo).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,118 @@
+// Picture lists that upload themselves as they are filled, and the two texts that describe a video file.
+import { chooseImage, type ImageSource } from '@/platform/media'
+import { showToast } from '@/platform/ui'
+import type { UploadCall } from '@/server/api'
+
+/** 0 new, 1 uploading, 2 uploaded, 3 failed. */
+export type UploadStatus = 0 | 1 | 2 | 3
+
+/** One picture of a list the caller owns: shown by `preview` until `url` holds its stored reference. */
+export interface UploadItem {
+  preview: string
+  url: string
+  status: UploadStatus
+}
+
+export interface UploadOptions {
+  /** The screen or component that holds the list. */
+  v: object
+  api: UploadCall
+  /** Name of the owner's field that holds the list. */
+  name: string
+  /** Most pictures the list may hold, and most chosen at once. */
+  max?: number
+  /** Field name of the file part. */
+  fileName?: string
+  /** Retry mode: the position and the item to upload again. */
+  index?: number
+  file?: UploadItem
+  sourceType?: ImageSource[]
+}
+
+const CANCELLED = 'chooseImage:fail cancel'
+
+function listOf(owner: object, name: string): UploadItem[] {
+  return (owner as Record<string, UploadItem[]>)[name]
+}
+
+/** A reply counts as stored only when it names the stored file; anything else would show a picture never sent. */
+function storedName(result: unknown): string {
+  const file = result && typeof result === 'object' ? (result as { file?: unknown }).file : undefined
+  return typeof file === 'string' ? file : ''
+}
+
+async function uploadItem(owner: object, name: string, item: UploadItem, call: UploadCall, fileName: string): Promise<void> {
+  item.status = 1
+  let file = ''
+  try {
+    file = storedName(await call({ formData: { group: 'image' }, filePath: item.preview, name: fileName }))
+  } catch {
+    // The request client has told the user; the item shows as failed and is retried by a tap.
+  }
+  if (!file) {
+    item.status = 3
+    return
+  }
+  // Written wherever the item stands now; an item removed meanwhile stays removed.
+  const list = listOf(owner, name)
+  const position = list.indexOf(item)
+  if (position >= 0) list.splice(position, 1, { ...item, status: 2, url: file })
+}
+
+function addChosen(owner: object, name: string, paths: string[], max: number): void {
+  const chosen = paths.map((preview): UploadItem => ({ preview, url: '', status: 0 }))
+  const list = max === 1 ? chosen.slice(0, 1) : [...listOf(owner, name), ...chosen].slice(0, max)
+  ;(owner as Record<string, UploadItem[]>)[name] = list
+}
+
+/** Fills the owner's list from the chooser and uploads every new picture at once; or uploads one item again. */
+export async function upload(options: UploadOptions): Promise<void> {
+  const { v: owner, api: call, name, max = 1, fileName = 'file' } = options
+  if (typeof options.index === 'number' && options.file) {
+    await uploadItem(owner, name, options.file, call, fileName)
+    return
+  }
+  let paths: string[]
+  try {
+    const choice = await chooseImage({ count: max, sizeType: ['original', 'compressed'], sourceType: options.sourceType ?? ['camera', 'album'] })
+    paths = choice.tempFilePaths
+  } catch (error) {
+    const message = (error as { errMsg?: string }).errMsg ?? String(error)
+    if (message !== CANCELLED) showToast({ title: `打开图片失败 ||${message}`, icon: 'none' })
+    return
+  }
+  addChosen(owner, name, paths, max)
+  // Read back from the owner, so the items changed below are the ones it draws.
+  const waiting = listOf(owner, name).filter((item) => item.status === 0)
+  await Promise.all(waiting.map((item) => uploadItem(owner, name, item, call, fileName)))
+}
+
+const SIZE_UNITS: [string, number][] = [
+  ['TB', 1024 ** 4],
+  ['GB', 1024 ** 3],
+  ['MB', 1024 ** 2],
+  ['KB', 1024],
+]
+
+// Cut, not rounded, to two decimals; multiplying before dividing keeps 69 s at 1.15分, not 1.14分.
+function cutToHundredths(amount: number, unit: number): number {
+  return Math.floor((amount * 100) / unit) / 100
+}
+
+/** A byte count in the largest unit it exceeds (strictly): 1536 → "1.5KB", 1024 → "1024B". */
+export function getSize(bytes: number): string {
+  for (const [label, unit] of SIZE_UNITS) {
+    if (bytes / unit > 1) return `${cutToHundredths(bytes, unit)}${label}`
+  }
+  return `${bytes}B`
+}
+
+/** A duration in the largest unit it exceeds (strictly): 90 → "1.5分", 60 → "60秒"; none → "获取失败". */
+export function getTime(duration: number | string | null | undefined): string {
+  const value = Number(duration)
+  if (!(value > 0)) return '获取失败'
+  const seconds = Math.floor(value)
+  if (seconds / 3600 > 1) return `${cutToHundredths(seconds, 3600)}时`
+  if (seconds / 60 > 1) return `${cutToHundredths(seconds, 60)}分`
+  return `${seconds}秒`
+}

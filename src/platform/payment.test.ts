@@ -79,6 +79,20 @@ describe('payment stand-in', () => {
     expect(second.success).toHaveBeenCalledTimes(1)
     expect(first.success).not.toHaveBeenCalled()
   })
+
+  it('answers a payment being confirmed once, also when another is requested before the service replied', async () => {
+    replyWith(200)
+    const first = pay()
+    const confirming = answerPaymentSheet(true)
+    const second = pay({ provider: 'alipay', orderInfo: 'out_trade_no=2&sign=S' })
+    await confirming
+    expect(first.success).toHaveBeenCalledTimes(1)
+    expect(first.fail).not.toHaveBeenCalled()
+    expect(paymentSheetState).toMatchObject({ open: true, provider: 'alipay', busy: false })
+    await answerPaymentSheet(false)
+    expect(second.fail).toHaveBeenCalledExactlyOnceWith({ errMsg: 'requestPayment:fail cancel' })
+    expect(paymentSheetState.open).toBe(false)
+  })
 })
 
 describe('debug log of payments', () => {

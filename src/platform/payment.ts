@@ -113,11 +113,14 @@ export async function answerPaymentSheet(confirmed: boolean): Promise<void> {
     finish(options, 'cancel')
     return
   }
+  // Taken off the sheet before the service answers, so a request arriving meanwhile cannot end it twice.
+  pending = null
   paymentSheetState.busy = true
   const error = await notifyService(options)
-  pending = null
-  paymentSheetState.busy = false
-  paymentSheetState.open = false
+  if (!pending) {
+    paymentSheetState.busy = false
+    paymentSheetState.open = false
+  }
   finish(options, error)
 }
 

@@ -7,8 +7,12 @@ import Pay from './pay.vue'
 import type { PayRequest } from './pay-kinds'
 
 const payments: PaymentOptions[] = []
+const provider = { startFails: false }
 vi.mock('@/platform/payment', () => ({
-  requestPayment: (options: PaymentOptions) => payments.push(options),
+  requestPayment: (options: PaymentOptions) => {
+    if (provider.startFails) throw new Error('provider not installed')
+    payments.push(options)
+  },
 }))
 
 const PAY_CALLS = ['order_pay', 'wholeSalePay', 'shopOrderPay', 'chickenOrderSubmit', 'order_delay_pay', 'chick_order_get_post'] as const
@@ -62,6 +66,7 @@ function payCalls(api: Record<string, ReturnType<typeof vi.fn>>) {
 
 beforeEach(() => {
   payments.length = 0
+  provider.startFails = false
 })
 
 describe('pay sheet: order kinds', () => {
@@ -222,6 +227,27 @@ describe('pay sheet: wallet', () => {
     expect($showPay).toHaveBeenCalledTimes(refused ? 0 : 1)
   })
 
+  it.each([
+    ['a dining order', { fromType: 'shop', order_no: 'DO1', address_id: '', order_remark: '', user_mobile: '1' }],
+    ['a hen re-payment', { fromType: 'chickenAgain', order_id: 3001 }],
+    ['a hen collection', { fromType: 'chickenGet', id: 3002, num: '1', address_id: 7 }],
+  ])('%s carries no price, so an empty wallet still asks for the pay password', async (_case, request) => {
+    const { tap, open, $alert, $showPay } = setup({ money: 0, pay_status: 1 })
+    await open(request)
+    await tap('钱包支付')
+    expect($alert).not.toHaveBeenCalled()
+    expect($showPay).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses "余额不足" before it looks at the pay password', async () => {
+    const { wrapper, tap, open, $alert, $showModal } = setup({ money: '5.00', pay_status: 0 })
+    await open({ fromType: 'chicken', goods_id: 1, item_id: 1, num: '1', price: '99.00' })
+    await tap('钱包支付')
+    expect($alert).toHaveBeenCalledWith('余额不足')
+    expect($showModal).not.toHaveBeenCalled()
+    expect(wrapper.classes()).toContain('active')
+  })
+
   it('without a pay password hides the sheet and offers the setting screen', async () => {
     const { wrapper, tap, open, $showModal, $showPay, jump } = setup({ money: '10.00', pay_status: 0 })
     await open({ order_no: 'SO1' })
@@ -331,6 +357,17 @@ describe('pay sheet: WeChat Pay and Alipay', () => {
         : { title: '支付失败', msg: '支付失败！', text: '查看订单', url, isHome: true }
     expect($actionJump[screen]).toHaveBeenCalledWith(record)
     expect(getStorageSync('pickUpAddressId')).toBe('')
+  })
+
+  it.each(['微信支付', '支付宝支付'])('%s: a provider that cannot start ends on the failure screen and frees the sheet', async (name) => {
+    const { api, tap, open, $actionJump } = setup()
+    provider.startFails = true
+    api.order_pay.mockResolvedValue({ sign: 'S' })
+    await open({ order_no: 'SO1' })
+    await tap(name)
+    expect($actionJump.fail).toHaveBeenCalledWith(expect.objectContaining({ title: '支付失败', url: '/pages/user/order/detail/detail?order_no=SO1' }))
+    await tap(name)
+    expect(api.order_pay).toHaveBeenCalledTimes(2)
   })
 
   it.each(['微信支付', '支付宝支付'])('%s: an empty result asks the platform for nothing', async (name) => {

@@ -42,12 +42,23 @@ describe('pay password keypad', () => {
     expect(marked(wrapper)).toEqual(['', '', '', '', '', ''])
   })
 
-  it('never shows a digit and does not show the price', async () => {
-    const { wrapper, open } = setup()
-    open()
+  it('never shows a digit, nor the price, title or button texts of the request', async () => {
+    const { wrapper, store } = setup()
+    store.commit('paycode/show', { price: '256.80', title: '付款给商家', confirmText: '立即付款', cancelText: '算了', callback: () => undefined })
     await type(wrapper, '123')
-    expect(wrapper.text()).not.toMatch(/[1-9]{2}/)
     expect(wrapper.find('.pay-code-boxes').text()).toBe('***')
+    for (const hidden of ['256.80', '付款给商家', '立即付款', '算了']) expect(wrapper.text()).not.toContain(hidden)
+    expect(wrapper.find('.pay-code-title').text()).toBe('请输入支付密码')
+  })
+
+  it('answers a request without a callback to nobody, not to the previous request', async () => {
+    const { wrapper, open, answers, store } = setup()
+    open()
+    await type(wrapper, '123456')
+    store.commit('paycode/show', { price: '1' })
+    await type(wrapper, '654321')
+    expect(answers).toHaveLength(1)
+    expect(store.state.paycode.show).toBe(false)
   })
 
   it.each([
@@ -85,6 +96,21 @@ describe('pay password keypad', () => {
     open()
     await wrapper.vm.$nextTick()
     expect(marked(wrapper)).toEqual(['', '', '', '', '', ''])
+  })
+
+  it('closed from outside after three digits, opens again with six empty boxes and takes six new digits', async () => {
+    const { wrapper, open, answers, store } = setup()
+    open()
+    await type(wrapper, '123')
+    store.commit('paycode/hide', { status: 'cancel', val: [] })
+    open()
+    await wrapper.vm.$nextTick()
+    expect(marked(wrapper)).toEqual(['', '', '', '', '', ''])
+    await type(wrapper, '987654')
+    expect(answers).toEqual([
+      { confirm: false, cancel: true, val: [] },
+      { confirm: true, cancel: false, val: [9, 8, 7, 6, 5, 4] },
+    ])
   })
 
   it('"忘记密码" answers cancel, then opens the pay password setting screen', async () => {

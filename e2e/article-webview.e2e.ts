@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, startApp, stored, topPage } from './helpers'
+import { injectFault, resetService, startApp, stored, topPage } from './helpers'
 
 async function open(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => window.__e2e!.props.jump(target), path)
@@ -12,54 +12,109 @@ function playAddress(page: Page, stream: string, token: string): string {
 
 test.beforeEach(async ({ page }) => {
   await resetService(page)
-  await startApp(page, { isAgreen: '1', userToken: { session_id: 'secret-session-of-the-app' } })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 })
 
-test('about us shows the service article with its pictures and leads to the user agreement', async ({ page }) => {
-  await open(page, '/pages/user/setting/about/about')
-  const about = topPage(page)
-  await expect(about).toHaveAttribute('data-page', 'pages/user/setting/about/about')
-  await expect(about.locator('.navbar-title')).toHaveText('关于我们')
-  await expect(about.getByRole('heading', { name: '翠垄农场简介' })).toBeVisible()
-  const picture = about.locator('.article-body img').first()
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await about.getByText('用户协议', { exact: true }).click()
-  const agreement = topPage(page)
-  await expect(agreement.locator('.navbar-title')).toHaveText('用户协议')
-  await expect(agreement.locator('.article-links')).toHaveCount(0)
-  await expect(agreement.locator('.article-body table')).toBeVisible()
-})
+// A body as an editor might send it, with markup that would run or navigate if drawn as it came.
+const HOSTILE_AGREEMENT = [
+  '<section><p>第一条 条款正文</p>',
+  '<img src="x:broken" onerror="document.documentElement.dataset.pwned=\'onerror\'">',
+  '<script>document.documentElement.dataset.pwned = "script"</script>',
+  '<iframe src="javascript:parent.document.documentElement.dataset.pwned=\'frame\'"></iframe>',
+  '<a href="javascript:document.documentElement.dataset.pwned=\'link\'">恶意链接</a>',
+  '<a href="/pages/user/user">站内链接</a></section>',
+].join('')
 
-test('a camera opens its player under the system title bar, framed without the app origin', async ({ page }) => {
-  const stream = `${new URL(page.url()).origin}/upload/article-farm.png`
-  await open(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, stream, 'at.demo'))}`)
-  const screen = topPage(page)
-  await expect(screen).toHaveAttribute('data-page', 'pages/webview/webview')
-  await expect(page.locator('.system-title')).toHaveText('翠垄农场')
-  const player = page.frameLocator('iframe.web-view')
-  await expect(player.locator('video')).toHaveAttribute('src', stream)
-  // The "stream" is a picture: the player says so instead of hanging.
-  await expect(player.getByText('监控画面加载失败，请稍后重试')).toBeVisible()
-  const frame = page.frames().find((item) => item.url().includes('/play/index.html'))!
-  const storage = await frame.evaluate(() => {
-    try {
-      return JSON.stringify(localStorage)
-    } catch {
-      return 'blocked'
-    }
+test.describe('from the consent gate', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/agreenment/agreenment')
   })
-  expect(storage).toBe('blocked')
-  expect(await stored(page, 'userToken')).toEqual({ session_id: 'secret-session-of-the-app' })
+
+  test('the privacy link opens the privacy statement without the link row', async ({ page }) => {
+    await topPage(page).getByText('《隐私声明》').click()
+    const article = topPage(page)
+    await expect(article).toHaveAttribute('data-page', 'pages/user/setting/about/about')
+    await expect(article.locator('.navbar-title')).toHaveText('隐私声明')
+    await expect(article.getByRole('heading', { name: '翠垄农品隐私声明' })).toBeVisible()
+    await expect(article.locator('.article-links')).toHaveCount(0)
+  })
+
+  test('the user agreement link shows a hostile body sanitised: nothing runs and its links go nowhere', async ({ page }) => {
+    await injectFault(page, {
+      path: '/api/index/agreement',
+      kind: 'reply',
+      reply: { code: 200, msg: '获取成功', data: { title: '用户协议', content: HOSTILE_AGREEMENT } },
+    })
+    await topPage(page).getByText('《用户协议》').click()
+    const article = topPage(page)
+    await expect(article.locator('.navbar-title')).toHaveText('用户协议')
+    await expect(article.getByText('第一条 条款正文')).toBeVisible()
+    await expect(article.locator('.article-body script, .article-body iframe, .article-body [onerror], .article-body [href]')).toHaveCount(0)
+    await article.getByText('恶意链接').click()
+    await article.getByText('站内链接').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting/about/about')
+    expect(await page.evaluate(() => document.documentElement.dataset.pwned ?? null)).toBeNull()
+  })
 })
 
-test('the player without a token shows its plain message', async ({ page }) => {
-  await open(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, 'https://cam.example/live.mp4', ''))}`)
-  await expect(page.frameLocator('iframe.web-view').getByText('暂无可播放的监控画面')).toBeVisible()
-})
+test.describe('signed in at home', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { isAgreen: '1', userToken: { session_id: 'secret-session-of-the-app' } })
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  })
 
-test('a script address leaves the web page screen blank', async ({ page }) => {
-  await open(page, `/pages/webview/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
-  await expect(page.locator('iframe')).toHaveCount(0)
+  test('about us shows the service article with its pictures and leads to the user agreement', async ({ page }) => {
+    await open(page, '/pages/user/setting/about/about')
+    const about = topPage(page)
+    await expect(about).toHaveAttribute('data-page', 'pages/user/setting/about/about')
+    await expect(about.locator('.navbar-title')).toHaveText('关于我们')
+    await expect(about.getByRole('heading', { name: '翠垄农场简介' })).toBeVisible()
+    const picture = about.locator('.article-body img').first()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await about.getByText('用户协议', { exact: true }).click()
+    const agreement = topPage(page)
+    await expect(agreement.locator('.navbar-title')).toHaveText('用户协议')
+    await expect(agreement.locator('.article-links')).toHaveCount(0)
+    await expect(agreement.locator('.article-body table')).toBeVisible()
+  })
+
+  test('a camera opens its player under the system title bar, framed without the app origin', async ({ page }) => {
+    const stream = `${new URL(page.url()).origin}/upload/article-farm.png`
+    await open(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, stream, 'at.demo'))}`)
+    const screen = topPage(page)
+    await expect(screen).toHaveAttribute('data-page', 'pages/webview/webview')
+    await expect(page.locator('.system-title')).toHaveText('翠垄农场')
+    const player = page.frameLocator('iframe.web-view')
+    await expect(player.locator('video')).toHaveAttribute('src', stream)
+    // The "stream" is a picture: the player says so instead of hanging.
+    await expect(player.getByText('监控画面加载失败，请稍后重试')).toBeVisible()
+    const frame = page.frames().find((item) => item.url().includes('/play/index.html'))!
+    const storage = await frame.evaluate(() => {
+      try {
+        return JSON.stringify(localStorage)
+      } catch {
+        return 'blocked'
+      }
+    })
+    expect(storage).toBe('blocked')
+    expect(await stored(page, 'userToken')).toEqual({ session_id: 'secret-session-of-the-app' })
+  })
+
+  test('the player without a token shows its plain message', async ({ page }) => {
+    await open(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, 'https://cam.example/live.mp4', ''))}`)
+    await expect(page.frameLocator('iframe.web-view').getByText('暂无可播放的监控画面')).toBeVisible()
+  })
+
+  test('an address without a scheme opens over http', async ({ page }) => {
+    const withoutScheme = playAddress(page, 'https://cam.example/live.mp4', '').replace(/^http:\/\//, '')
+    await open(page, `/pages/webview/webview?url=${encodeURIComponent(withoutScheme)}`)
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('src', `http://${withoutScheme}`)
+    await expect(page.frameLocator('iframe.web-view').getByText('暂无可播放的监控画面')).toBeVisible()
+  })
+
+  test('a script address leaves the web page screen blank', async ({ page }) => {
+    await open(page, `/pages/webview/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
+    await expect(page.locator('iframe')).toHaveCount(0)
+  })
 })

@@ -24,6 +24,7 @@ describe('merchant phone dialog', () => {
 
   it.each([
     ['a restaurant mobile', { num: '0571-8888 6666' }, '0571-8888 6666', ['tel:057188886666']],
+    ['a mobile sent as a number', { num: 13800000001 }, '13800000001', ['tel:13800000001']],
     ['no number bound', {}, '未知号码', []],
     ['an empty number', { num: '' }, '', []],
     ['the text null', { num: 'null' }, 'null', []],

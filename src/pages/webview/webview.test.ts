@@ -31,14 +31,16 @@ describe('web page screen', () => {
     ['a plain https address', { url: 'https://shop.example.com/p/1?from=scan' }, 'https://shop.example.com/p/1?from=scan'],
     ['capitals in the scheme', { url: encodeURIComponent('HTTPS://shop.example.com/a') }, 'https://shop.example.com/a'],
     ['mixed-case http', { url: 'Http://shop.example.com/' }, 'http://shop.example.com/'],
-    ['no scheme', { url: encodeURIComponent('shop.example.com/p/1') }, null],
+    ['no scheme', { url: encodeURIComponent('shop.example.com/p/1?from=scan') }, 'http://shop.example.com/p/1?from=scan'],
+    ['a host and port without scheme', { url: 'localhost:8787/play/index.html' }, 'http://localhost:8787/play/index.html'],
     ['an empty value', { url: '' }, null],
     ['no url at all', {}, null],
     ['bad percent-encoding', { url: 'https%3A%2F%2Fshop.example.com%2F%E0%A4%A' }, null],
     ['a javascript address', { url: encodeURIComponent('javascript:alert(document.cookie)') }, null],
     ['a javascript address in capitals', { url: 'JAVASCRIPT:alert(1)' }, null],
     ['a data page', { url: encodeURIComponent('data:text/html,<script>alert(1)</script>') }, null],
-    ['a host and port without scheme', { url: 'localhost:8787/play/index.html' }, null],
+    ['a javascript address encoded in capitals', { url: encodeURIComponent('JavaScript:alert(1)') }, null],
+    ['a vbscript address', { url: encodeURIComponent('vbscript:msgbox(1)') }, null],
   ])('with %s shows %s', async (_case, query, expected) => {
     expect(await shownAddress(query)).toBe(expected)
   })

@@ -108,6 +108,8 @@ describe('address form: add', () => {
     ['the city list failed', async (parent) => (parent === '330000' ? Promise.reject({ errMsg: 'request:fail' }) : undefined)],
     ['the city list came back empty', async (parent) => (parent === '330000' ? [] : undefined)],
     ['the district list failed', async (parent) => (parent === '330000' ? CITIES[parent] : Promise.reject({ errMsg: 'request:fail' }))],
+    // The city keeps its code; only the district is still the "请选择" default.
+    ['the district list was refused', async (parent) => (parent === '330000' ? CITIES[parent] : undefined)],
   ])('stops at the region check when %s', async (_case, children) => {
     const form = openForm({}, { children })
     await flushPromises()

@@ -94,6 +94,27 @@ describe('the WeChat sign-in sheet', () => {
     expect(second.fail).not.toHaveBeenCalled()
     expect(wechatSheetState.open).toBe(true)
   })
+
+  it('answers a request once when a new one comes while its pick is being authorized, and keeps the new sheet open', async () => {
+    let grant: (response: Response) => void = () => undefined
+    stubStandIn(() => new Promise((resolve) => (grant = resolve)))
+    const first = signIn()
+    const sheet = mount(WechatAuthSheet)
+    await flushPromises()
+    await sheet.findAll('.wechat-identity')[1].trigger('click')
+    const second = signIn()
+    await flushPromises()
+    grant(Response.json(AUTH))
+    await flushPromises()
+    expect(first.success).toHaveBeenCalledTimes(1)
+    expect(first.fail).not.toHaveBeenCalled()
+    expect(first.complete).toHaveBeenCalledTimes(1)
+    expect(wechatSheetState.open).toBe(true)
+    expect(wechatSheetState.busy).toBe(false)
+    await sheet.find('.platform-sheet-cancel').trigger('click')
+    expect(second.fail).toHaveBeenCalledWith({ errMsg: 'login:fail cancel' })
+    expect(second.success).not.toHaveBeenCalled()
+  })
 })
 
 describe('WeChat sign-in without the sheet', () => {

@@ -159,17 +159,21 @@ export async function answerWechatSheet(openid: string | null): Promise<void> {
   }
   if (wechatSheetState.loading) return
   wechatSheetState.busy = true
-  await authorize(options, openid)
+  // Answered from here on: a new request meanwhile opens its own sheet and does not end this one twice.
   pending = null
+  await authorize(options, openid)
+  if (pending) return
   wechatSheetState.busy = false
   wechatSheetState.open = false
 }
 
 let service: OAuthService = browserService
 
-/** A native build installs WeChat's SDK here. */
-export function setOAuthService(next: OAuthService): void {
+/** A native build installs WeChat's SDK here; the service it replaces comes back. */
+export function setOAuthService(next: OAuthService): OAuthService {
+  const previous = service
   service = next
+  return previous
 }
 
 /** Signs in with the provider's app; the answer comes later through `success` or `fail`. */

@@ -5,7 +5,7 @@ import { setPushClientId } from '@/platform/push'
 import { hideToast, uiState } from '@/platform/ui'
 import BingPhone from './bingPhone/bingPhone.vue'
 import BindHasAccont from './bindHasAccont/bindHasAccont.vue'
-import { answers, answersLater, mountScreen, tap, type, type ScreenWrapper } from './test-kit'
+import { answers, answersLater, failsInTransport, mountScreen, tap, type, type ScreenWrapper } from './test-kit'
 import { wechatUserInfoUrl } from './wechat-user'
 
 const AUTH = { type: 2, openid: 'o=1', access_token: 'a+b&c', unionid: 'u1' }
@@ -185,6 +185,21 @@ describe.each(SCREENS)('%s', (_name, screen, fill, submitText, backCount) => {
     await flushPromises()
     expect(login).toHaveBeenCalledTimes(2)
   })
+
+  it('stores nothing after a binding request that fails, and sends again on the next tap', async () => {
+    userInfoAnswers(USER_INFO)
+    const login = failsInTransport()
+    const { wrapper, back } = await mountScreen(screen, { login })
+    await fill(wrapper)
+    await tap(wrapper, submitText)
+    await flushPromises()
+    expect(getStorageSync('userToken')).toBe('')
+    expect(getStorageSync('authResult')).toEqual(AUTH)
+    expect(back).not.toHaveBeenCalled()
+    await tap(wrapper, submitText)
+    await flushPromises()
+    expect(login).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('links of the binding screens', () => {
@@ -196,5 +211,12 @@ describe('links of the binding screens', () => {
     const { wrapper, jump } = await mountScreen(screen, {})
     await tap(wrapper, text)
     expect(jump).toHaveBeenCalledWith(path)
+  })
+
+  it('bind existing account always offers the WeChat and QQ buttons under "第三方登录"', async () => {
+    setStorageSync('chooseVersion', true)
+    const { wrapper } = await mountScreen(BindHasAccont, {})
+    expect(wrapper.find('.login-external-caption').text()).toBe('第三方登录')
+    expect(wrapper.findAll('.login-external-button').map((button) => button.text())).toEqual(['微信登录', 'QQ登录'])
   })
 })

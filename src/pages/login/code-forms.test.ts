@@ -91,6 +91,18 @@ describe.each(SCREENS)('the SMS code of %s', (_name, screen) => {
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no countdown for a reply that comes after the screen closed', async () => {
+    vi.useFakeTimers()
+    const { call: loginSms, answer } = answersLater()
+    const { wrapper } = await mountScreen(screen, { loginSms })
+    await type(wrapper, '请输入您的手机号码', '13900000009')
+    await codeButton(wrapper).trigger('click')
+    wrapper.unmount()
+    answer(true)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe.each(SCREENS)('the checks of %s', (name, screen, submitText) => {
@@ -194,12 +206,26 @@ describe('password reset', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it('stores nothing and stays after a refusal', async () => {
-    const { wrapper, back } = await mountScreen(Forget, { forget_password: answers(undefined) })
+})
+
+describe.each([
+  ['registration', Reg, 'register', '立即注册'],
+  ['password reset', Forget, 'forget_password', '确定'],
+] as const)('%s that does not go through', (name, screen, call, submitText) => {
+  it.each([
+    ['a refusal', () => answers(undefined)],
+    ['a failed request', () => failsInTransport()],
+  ])('after %s stores nothing, stays with its entries and sends again on the next tap', async (_case, makeCall) => {
+    const submitCall = makeCall()
+    const { wrapper, back } = await mountScreen(screen, { [call]: submitCall })
     await fillCodeForm(wrapper)
-    await tap(wrapper, '确定')
+    if (name === 'registration') await tap(wrapper, '我已阅读并同意')
+    await tap(wrapper, submitText)
     await flushPromises()
     expect(getStorageSync('userToken')).toBe('')
     expect(back).not.toHaveBeenCalled()
+    expect((wrapper.find('input[placeholder="输入短信验证码"]').element as HTMLInputElement).value).toBe('246810')
+    await tap(wrapper, submitText)
+    expect(submitCall).toHaveBeenCalledTimes(2)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setPushClientId } from '@/platform/push'
-import { presetNextLogin } from '@/platform/wechat'
+import { presetNextLogin, setOAuthService, type LoginSuccess } from '@/platform/wechat'
 import { chooseVersion } from '@/util/update'
 import Login from './login.vue'
 import { answers, failsInTransport, mountScreen, tap, type } from './test-kit'
@@ -149,7 +149,7 @@ describe('WeChat sign-in', () => {
   it.each([
     ['a cancel', 'cancel' as const, AUTH],
     ['a failure', { fail: 'auth denied' }, AUTH],
-    ['an answer without an authorization', { openid: 'oABC' }, { errcode: 40003, errmsg: 'invalid openid' }],
+    ['an error body of WeChat', { openid: 'oABC' }, { errcode: 40003, errmsg: 'invalid openid' }],
   ])('ends silently after %s', async (_case, outcome, answer) => {
     vi.useFakeTimers()
     stubWechatAuthorize(answer)
@@ -163,6 +163,27 @@ describe('WeChat sign-in', () => {
     expect(alert).not.toHaveBeenCalled()
     expect(getStorageSync('authResult')).toBe('')
     expect(getStorageSync('userToken')).toBe('')
+  })
+
+  it.each([
+    ['no authorization', undefined],
+    ['no access token', { openid: 'oABC' }],
+    ['no openid', { access_token: 'tok' }],
+  ])('ends silently when the platform reports success with %s', async (_case, authResult) => {
+    const previous = setOAuthService({
+      login: (options) => options.success?.({ authResult, errMsg: 'login:ok' } as unknown as LoginSuccess),
+    })
+    try {
+      const login = answers(SESSION)
+      const { wrapper, alert } = await mountScreen(Login, { login })
+      await tap(wrapper, '微信登录')
+      await flushPromises()
+      expect(login).not.toHaveBeenCalled()
+      expect(alert).not.toHaveBeenCalled()
+      expect(getStorageSync('authResult')).toBe('')
+    } finally {
+      setOAuthService(previous)
+    }
   })
 
   it.each([

@@ -43,6 +43,8 @@ export default defineComponent({
       )
     },
     startCountdown() {
+      // A reply that comes after the screen closed starts nothing.
+      if (this.$.isUnmounted) return
       let counter = COUNTDOWN_STEPS
       this.smsTimer = setInterval(() => {
         if (counter > 0) {

@@ -61,6 +61,17 @@ describe.each(SCREENS)('$name', ({ screen, phone, call, good }) => {
     await tap(shown.wrapper, '确定')
     expect(change).toHaveBeenCalledTimes(2)
   })
+
+  it('releases the lock after a change request that fails, and stays', async () => {
+    const change = failsInTransport()
+    const shown = await mountScreen(screen, { get_mobile: answers(undefined), [call]: change })
+    await fill(shown.wrapper, '246810', good)
+    await tap(shown.wrapper, '确定')
+    await flushPromises()
+    expect(shown.back).not.toHaveBeenCalled()
+    await tap(shown.wrapper, '确定')
+    expect(change).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('the checks of the two screens', () => {
@@ -166,6 +177,20 @@ describe('the countdowns', () => {
     expect(loginSms).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(1)
     shown.wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['login password change', Password],
+    ['pay password setting', Paycode],
+  ])('%s starts no countdown for a reply that comes after the screen closed', async (_name, screen) => {
+    vi.useFakeTimers()
+    const { call: loginSms, answer } = answersLater()
+    const shown = await mountScreen(screen, { get_mobile: answers(undefined), loginSms })
+    await button(shown.wrapper).trigger('click')
+    shown.wrapper.unmount()
+    answer(true)
+    await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

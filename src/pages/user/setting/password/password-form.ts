@@ -69,6 +69,8 @@ export function passwordForm(variant: PasswordFormVariant) {
         )
       },
       startCountdown() {
+        // A reply that comes after the screen closed starts nothing.
+        if (this.$.isUnmounted) return
         let counter = this.sms_time_out
         this.smsTimer = setInterval(() => {
           if (counter <= 0) {

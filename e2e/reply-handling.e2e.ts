@@ -73,6 +73,27 @@ test.describe('transport faults leave the app working', () => {
   })
 })
 
+test('a failed call that the screen ignores raises no page error, while a fault in its own handler does', async ({ page }) => {
+  await startApp(page, { userToken: await sessionOf(page, '13800000001') })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await injectFault(page, { path: USER_INFO, kind: 'http500', times: 2 })
+  await page.evaluate(async () => {
+    const { api } = window.__e2e!.props
+    void api.userInfo()
+    void api.userInfo().then(() => 'unused')
+    await new Promise((resolve) => setTimeout(resolve, 500))
+  })
+  expect(errors).toEqual([])
+  await page.evaluate(async () => {
+    void window.__e2e!.props.api.userInfo().then(() => {
+      throw new Error('handler fault')
+    })
+    await new Promise((resolve) => setTimeout(resolve, 500))
+  })
+  await expect.poll(() => errors).toEqual([expect.stringContaining('handler fault')])
+})
+
 test('the dialogs show inside the phone frame and answer their callbacks', async ({ page }) => {
   await startApp(page)
   const frameBox = (await frame(page).boundingBox())!

@@ -3,14 +3,15 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '@/pages'
 import config from '@/config'
-import { getCodeSource, onNavigation, resetRouter, setCodeSource, type CodeSource, type NavigationRecord } from '@/platform/router'
+import { currentPage, getCodeSource, navigateTo, onNavigation, reLaunch, resetRouter, routerState, setCodeSource, type CodeSource, type NavigationRecord } from '@/platform/router'
+import { device } from '@/platform/device'
 import { presetNextScan } from '@/platform/scanner'
 import { uiState } from '@/platform/ui'
 import { dialler } from '@/platform/phone'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { imageViewerState, closeImageViewer } from '@/platform/image-viewer'
 import api from '@/server/api'
-import { contact, getNumber, globalMethods, imgUrl, phoneCall, previewImage, scanCode, scanTarget, tapNavMenu } from './global_func'
+import { back, contact, getNumber, globalMethods, imgUrl, jump, phoneCall, previewImage, scanCode, scanTarget, statusBarHeight, tapNavMenu } from './global_func'
 
 vi.mock('@/server/api', () => ({ default: { userInfo: vi.fn() } }))
 
@@ -51,6 +52,60 @@ async function settled(): Promise<void> {
 
 /** Where the user ended up: the successful navigations, as "kind target". */
 const opened = () => navigations.filter((record) => record.ok).map((record) => `${record.kind} ${record.target}`)
+
+describe('jump', () => {
+  it.each([
+    ['an absolute screen path with a query', '/pages/user/setting/setting?from=1', 'pages/user/setting/setting', ['navigateTo']],
+    ['a path relative to the current screen', 'detail/detail?order_no=A1', 'pages/user/order/detail/detail', ['navigateTo']],
+    ['a path that climbs out of the current folder', '../setting/setting', 'pages/user/setting/setting', ['navigateTo']],
+    ['a tab path, by its tab fallback', '/pages/post/post', 'pages/post/post', ['navigateTo', 'switchTab']],
+    ['an unknown path, silently', '/pages/none/none', 'pages/user/order/order', ['navigateTo', 'switchTab']],
+  ])('%s', async (_case, path, landing, tried) => {
+    await reLaunch({ url: '/pages/user/user' })
+    await navigateTo({ url: '/pages/user/order/order' })
+    navigations.length = 0
+    await expect(jump(path)).resolves.toBeUndefined()
+    expect(navigations.map((record) => record.kind)).toEqual(tried)
+    expect(currentPage()?.route.path).toBe(landing)
+  })
+})
+
+describe('back', () => {
+  it.each([
+    ['one screen by default', [], 2],
+    ['the given count, whatever comes first', [{ type: 'tap' }, 2], 1],
+    ['past the first screen, stopping there', [null, 9], 1],
+  ] as const)('goes back %s', async (_case, args, remaining) => {
+    await reLaunch({ url: '/pages/user/user' })
+    await navigateTo({ url: '/pages/user/order/order' })
+    await navigateTo({ url: '/pages/user/setting/setting' })
+    back(...args)
+    await settled()
+    expect(routerState.stack.map((entry) => entry.route.path)).toEqual(['pages/user/user', 'pages/user/order/order', 'pages/user/setting/setting'].slice(0, remaining))
+  })
+
+  it('is silent on the first screen', async () => {
+    await reLaunch({ url: '/pages/user/user' })
+    back()
+    await settled()
+    expect(currentPage()?.route.path).toBe('pages/user/user')
+  })
+})
+
+describe('statusBarHeight', () => {
+  afterEach(() => {
+    device.statusBarHeight = 24
+  })
+
+  it.each([
+    [24, '24px'],
+    [44, '44px'],
+    [0, false],
+  ])('a height of %i gives %j', (height, expected) => {
+    device.statusBarHeight = height
+    expect(statusBarHeight()).toBe(expected)
+  })
+})
 
 describe('imgUrl', () => {
   it.each([

@@ -5,6 +5,7 @@ import { hideLoading, hideToast, uiState } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import api from './api'
 import { CallPromise } from './call-promise'
+import { RequestClient } from './request'
 
 type Loading = '' | 'on' | 'off'
 
@@ -224,6 +225,20 @@ describe('the call table', () => {
     expect(form.get('group')).toBe('image')
     expect(form.get('session_id')).toBe('sess-9')
     expect((form.get('file') as File).name).toBe('hen.png')
+  })
+
+  // The calls marked "off" must say so themselves, so they stay quiet whatever the client default is.
+  it('hands each call its own loading option, and none to the unmarked ones', async () => {
+    const postJSON = vi.spyOn(RequestClient.prototype, 'postJSON')
+    const uploadFileStream = vi.spyOn(RequestClient.prototype, 'uploadFileStream')
+    const expected = (loading: Loading) => (loading === '' ? undefined : loading === 'on')
+    for (const [name] of JSON_CALLS) await (api[name as keyof typeof api] as (body?: object) => CallPromise<unknown>)({})
+    for (const [name] of UPLOAD_CALLS) await api[name as 'uploadFile']({ filePath: 'blob:none', name: 'file' }).catch(() => undefined)
+    const byPath = (calls: unknown[][]) => Object.fromEntries(calls.map(([path, options]) => [path, (options as { isLoading?: boolean }).isLoading]))
+    expect(byPath(postJSON.mock.calls)).toEqual(Object.fromEntries(JSON_CALLS.map(([, path, loading]) => [path, expected(loading)])))
+    expect(byPath(uploadFileStream.mock.calls)).toEqual(Object.fromEntries(UPLOAD_CALLS.map(([, path, loading]) => [path, expected(loading)])))
+    postJSON.mockRestore()
+    uploadFileStream.mockRestore()
   })
 
   it('a call given no body still posts a record holding session_id', async () => {

@@ -133,6 +133,16 @@ describe('failures', () => {
     expect(api.mock.calls.map(([body]) => body.page)).toEqual([1, 2, 3, 3])
   })
 
+  it('treats an owner that refuses the rows as a failure, still resolving with the reply', async () => {
+    const refusing = { p: 1, loadLock: false, get list() { return [] } }
+    const loader = loadList.call(refusing, { api: pagedCall([rows(3)]), listName: 'list' })
+    await expect(loader.load()).resolves.toEqual(rows(3))
+    expect(alert).toHaveBeenCalledWith(LOAD_FAILED_TIP)
+    expect({ p: refusing.p, loadLock: refusing.loadLock }).toEqual({ p: 1, loadLock: false })
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    expect(status()).toBe(2)
+  })
+
   it.each([
     ['page 1', 1, null],
     ['a later page', 2, 10],

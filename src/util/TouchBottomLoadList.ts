@@ -87,13 +87,13 @@ export function createLoadList(services: ListLoaderServices): LoadList {
         owner[listName] = null
         return
       }
+      const shown = owner[listName]
+      owner[listName] = replace ? rows : [...(Array.isArray(shown) ? shown : []), ...rows]
       // Only the first page is measured; later the end shows as an empty page.
       if (rows.length === 0 || (page === 1 && rows.length < pageSize)) {
         owner.loadLock = true
         services.setStatus(1)
       }
-      const shown = owner[listName]
-      owner[listName] = replace ? rows : [...(Array.isArray(shown) ? shown : []), ...rows]
       owner.p = page + 1
     }
 
@@ -112,7 +112,12 @@ export function createLoadList(services: ListLoaderServices): LoadList {
       }
       if (track.generation !== generation) return undefined
       track.busy = false
-      takeIn(reply, page, replace)
+      try {
+        takeIn(reply, page, replace)
+      } catch {
+        // The owner refused the rows: told as a failure, and the same page is asked for again.
+        failed()
+      }
       return (reply || undefined) as Reply | undefined
     }
 

@@ -17,6 +17,9 @@ export interface CartState {
 const cart: Module<CartState, unknown> = {
   namespaced: true,
   state: () => ({ cartList: [] }),
+  getters: {
+    getKeywords: (state): CartState => state,
+  },
   mutations: {
     setCartVuex(state, list: FoodCartLine[]) {
       state.cartList = list

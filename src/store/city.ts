@@ -29,6 +29,9 @@ export interface CityState {
 const city: Module<CityState, unknown> = {
   namespaced: true,
   state: () => ({ cityList: [], cityMap: {}, location: null }),
+  getters: {
+    getKeywords: (state): CityState => state,
+  },
   mutations: {
     setCityList(state, { list, cityMap }: { list: CityGroup[]; cityMap: Record<string, RegionRecord> }) {
       state.cityList = list

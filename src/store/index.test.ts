@@ -14,6 +14,13 @@ describe('store layout', () => {
     expect(store.state.city.location).toBeNull()
   })
 
+  it('gives the restaurant cart and the city module whole through getKeywords', () => {
+    const store = createAppStore()
+    store.commit('Cart/setCartVuex', [{ id: 1, foods_id: 2, foods_num: 3, foods_name: '土鸡汤', price: '38.00', original_img: '' }])
+    expect(store.getters['Cart/getKeywords']).toEqual({ cartList: [expect.objectContaining({ foods_num: 3 })] })
+    expect(store.getters['city/getKeywords']).toEqual({ cityList: [], cityMap: {}, location: null })
+  })
+
   it('refuses a change made outside a mutation', () => {
     const store = createAppStore()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

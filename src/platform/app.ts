@@ -22,13 +22,15 @@ const pageRootMixin = {
 }
 
 // The browser's back button goes back one screen: one history entry stays armed above the app's own.
-function armBackButton(): void {
-  history.replaceState({ app: 'base' }, '')
-  history.pushState({ app: 'armed' }, '')
-  window.addEventListener('popstate', () => {
+function armBackButton(): () => void {
+  const goBack = () => {
     history.pushState({ app: 'armed' }, '')
     if (routerState.stack.length > 1) navigateBack().catch(() => undefined)
-  })
+  }
+  history.replaceState({ app: 'base' }, '')
+  history.pushState({ app: 'armed' }, '')
+  window.addEventListener('popstate', goBack)
+  return () => window.removeEventListener('popstate', goBack)
 }
 
 // The launch picture in index.html stays up until the first screen has rendered.
@@ -36,23 +38,34 @@ function removeLaunchScreen(): void {
   document.getElementById('launch-screen')?.remove()
 }
 
-export function createApp(definition: object): App {
-  const record = definition as AppRecord
+/** The phone frame with the page stack wired to it, without the launch: what every app and test frame shares. */
+export function createFrameApp(): App {
   const app = createVueApp(PhoneFrame)
   installHookMerging(app)
   app.mixin(pageRootMixin)
   // The platform's built-in view of rich text, placed by screens as <rich-text :nodes>.
   app.component('RichText', RichText)
+  return app
+}
+
+export function createApp(definition: object): App {
+  const record = definition as AppRecord
+  const app = createFrameApp()
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
     const root = mount(container)
     record.onLaunch?.call(root)
     record.onShow?.call(root)
-    document.addEventListener('visibilitychange', () => {
+    const visibilityChanged = () => {
       const hook = document.visibilityState === 'hidden' ? record.onHide : record.onShow
       hook?.call(root)
+    }
+    document.addEventListener('visibilitychange', visibilityChanged)
+    const disarmBackButton = armBackButton()
+    app.onUnmount(() => {
+      document.removeEventListener('visibilitychange', visibilityChanged)
+      disarmBackButton()
     })
-    armBackButton()
     reLaunch({ url: `/${appSettings.entryPagePath}` })
       .catch((error) => console.error('entry page failed to open', error))
       .then(() => nextTick())

@@ -1,26 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import PhoneFrame from './frame/PhoneFrame.vue'
-import { installHookMerging } from './hooks'
+import { mountTestFrame, type TestFrame } from './testing'
 import {
-  attachInstance,
   currentPage,
-  getCodeSource,
   mountedPages,
   navigateBack,
   navigateTo,
   redirectTo,
   reLaunch,
-  resetRouter,
   resolveTarget,
   routerState,
-  setCodeSource,
   switchTab,
-  type CodeSource,
-  type PageEntry,
 } from './router'
-import type { ComponentPublicInstance } from 'vue'
 
 // Every hook call of every test page, in order: "path:hook".
 let calls: string[] = []
@@ -58,38 +50,20 @@ const PATHS = [
   'pages/login/reg/reg',
 ]
 
-let original: CodeSource
-let app: App
+let frame: TestFrame
 let host: HTMLElement
 
 beforeEach(async () => {
-  original = getCodeSource()
   calls = []
-  resetRouter()
-  setCodeSource({
-    pages: Object.fromEntries(PATHS.map((path) => [`../${path}.vue`, async () => ({ default: testPage(path) })])),
-    components: {},
-  })
-  host = document.createElement('div')
-  document.body.appendChild(host)
-  app = createApp(PhoneFrame)
-  installHookMerging(app)
-  app.mixin({
-    created(this: ComponentPublicInstance) {
-      const parent = this.$parent as (ComponentPublicInstance & { entry?: PageEntry }) | null
-      if (parent?.$options.name === 'PageView' && parent.entry) attachInstance(parent.entry, this)
-    },
-  })
-  app.mount(host)
+  frame = mountTestFrame({ pages: Object.fromEntries(PATHS.map((path) => [path, testPage(path)])) })
+  host = frame.host
   await reLaunch({ url: '/pages/index/agreenment/agreenment' })
   await flushPromises()
   calls = []
 })
 
 afterEach(() => {
-  app.unmount()
-  host.remove()
-  setCodeSource(original)
+  frame.unmount()
 })
 
 async function settled<T>(promise: Promise<T>): Promise<T> {

@@ -21,16 +21,21 @@ function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null
 }
 
-if (run('type check', 'npm', ['run', '--silent', 'typecheck'])) passed += 1
-else failed += 1
+/** Adds a runner's counts; a failed run that counted no failed test (a suite that did not load) counts as one. */
+function tally(ok, counts) {
+  if (counts) {
+    passed += counts.passed
+    failed += counts.failed
+  }
+  if (!ok && !(counts?.failed > 0)) failed += 1
+}
+
+const typesOk = run('type check', 'npm', ['run', '--silent', 'typecheck'])
+tally(typesOk, { passed: Number(typesOk), failed: Number(!typesOk) })
 
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${OUT}/unit.json`])
 const unit = readJson(`${OUT}/unit.json`)
-if (unit) {
-  passed += unit.numPassedTests
-  failed += unit.numFailedTests
-  if (!unitOk && unit.numFailedTests === 0) failed += 1 // a suite that failed to load, or an unhandled error
-} else if (!unitOk) failed += 1
+tally(unitOk, unit && { passed: unit.numPassedTests, failed: unit.numFailedTests })
 
 let chromium = null
 try {
@@ -46,11 +51,7 @@ if (chromium) {
   else {
     const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium })
     const e2e = readJson(`${OUT}/e2e.json`)
-    if (e2e) {
-      passed += e2e.stats.expected + e2e.stats.flaky
-      failed += e2e.stats.unexpected
-      if (!e2eOk && e2e.stats.unexpected === 0) failed += 1
-    } else if (!e2eOk) failed += 1
+    tally(e2eOk, e2e && { passed: e2e.stats.expected + e2e.stats.flaky, failed: e2e.stats.unexpected })
   }
 }
 

@@ -1,4 +1,4 @@
-// Only the browser-test build loads this: it lets tests reach the app's services and stands in missing tab pages.
+// Only the browser-test build loads this: it lets tests reach the app's services and stands in screens not built yet.
 import type { App } from 'vue'
 import { currentPage, getCodeSource, onNavigation, setCodeSource, type NavigationRecord } from '@/platform/router'
 import { presetNextScan } from '@/platform/scanner'
@@ -20,14 +20,16 @@ declare global {
   }
 }
 
+// Test screens that stand in, each only while the real screen at its path does not exist.
+const STAND_INS: Record<string, () => Promise<unknown>> = {
+  '../pages/index/index.vue': () => import('../e2e/fixtures/home-tab.vue'),
+  '../pages/post/add/add.vue': () => import('../e2e/fixtures/upload-host.vue'),
+  '../pages/cart/cart-step-1/cart-step-1.vue': () => import('../e2e/fixtures/pay-checkout.vue'),
+}
+
 export function installE2eHook(app: App): void {
   const source = getCodeSource()
-  const fixtures: Record<string, () => Promise<unknown>> = {}
-  if (!source.pages['../pages/index/index.vue']) fixtures['../pages/index/index.vue'] = () => import('../e2e/fixtures/home-tab.vue')
-  if (!source.pages['../pages/post/add/add.vue']) fixtures['../pages/post/add/add.vue'] = () => import('../e2e/fixtures/upload-host.vue')
-  const checkout = '../pages/cart/cart-step-1/cart-step-1.vue'
-  if (!source.pages[checkout]) fixtures[checkout] = () => import('../e2e/fixtures/pay-checkout.vue')
-  setCodeSource({ pages: { ...source.pages, ...fixtures }, components: source.components })
+  setCodeSource({ pages: { ...STAND_INS, ...source.pages }, components: source.components })
   const navigations: NavigationRecord[] = []
   onNavigation((record) => navigations.push(record))
   const openPaySheet = async (request: PayRequest) => {

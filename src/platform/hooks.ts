@@ -4,7 +4,6 @@ import type { App, ComponentPublicInstance } from 'vue'
 export const pageHooks = [
   'onLoad',
   'onShow',
-  'onReady',
   'onHide',
   'onUnload',
   'onReachBottom',

@@ -20,6 +20,7 @@ export function redactUrl(url: string): string {
   )
 }
 
+// Tests switch it on to see what would be printed.
 export const debugEnabled = { value: !import.meta.env.PROD && import.meta.env.MODE !== 'test' }
 
 export function debugLog(label: string, ...values: unknown[]): void {

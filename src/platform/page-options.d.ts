@@ -6,7 +6,6 @@ declare module 'vue' {
     onLaunch?: () => void
     onLoad?: (query: PageQuery) => void
     onShow?: () => void
-    onReady?: () => void
     onHide?: () => void
     onUnload?: () => void
     onReachBottom?: () => void

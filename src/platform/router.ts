@@ -119,10 +119,6 @@ export function currentPage(): PageEntry | undefined {
   return routerState.stack[routerState.stack.length - 1]
 }
 
-export function getCurrentPages(): PageEntry[] {
-  return [...routerState.stack]
-}
-
 export function isTabPath(path: string): boolean {
   return tabPaths.has(path)
 }

@@ -10,6 +10,10 @@ const paySheet = (page: Page) => topPage(page).locator('.pay-sheet.active')
 const keypad = (page: Page) => topPage(page).locator('.pay-code.active')
 const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
 
+async function typePayPassword(page: Page, digits: string) {
+  for (const digit of digits) await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
+}
+
 /** A signed-in start on the checkout stand-in, with the pay sheet opened on the request. */
 async function checkout(page: Page, request: Record<string, unknown>) {
   const session = await sessionOf(page, AGENT)
@@ -34,6 +38,11 @@ async function balance(page: Page, session: { session_id: string }) {
   return ((await service(page, '/api/user/index', session)).data as { money: string }).money
 }
 
+/** The shop order paid from the wallet outside the app, as a second try would be. */
+function payShopOrderFromWallet(page: Page, session: { session_id: string }) {
+  return service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 1, pay_password: '123456' })
+}
+
 function countCalls(page: Page, path: string): () => number {
   let count = 0
   page.on('request', (request) => {
@@ -55,7 +64,7 @@ test('a wallet payment with the keypad ends on the success screen, the order pai
   await paySheet(page).getByText('钱包支付').click()
   await expect(keypad(page)).toBeVisible()
   await expect(keypad(page)).toContainText('请输入支付密码')
-  for (const digit of '123456') await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
+  await typePayPassword(page, '123456')
 
   const result = topPage(page)
   await expect(result).toHaveAttribute('data-page', 'pages/status/success/success')
@@ -65,7 +74,7 @@ test('a wallet payment with the keypad ends on the success screen, the order pai
   expect(payCalls()).toBe(1)
 
   expect(await balance(page, session)).toBe('1212.50')
-  const again = await service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 1, pay_password: '123456' })
+  const again = await payShopOrderFromWallet(page, session)
   expect(again.msg).toBe('该订单已经支付')
   expect(await balance(page, session)).toBe('1212.50')
 })
@@ -73,7 +82,7 @@ test('a wallet payment with the keypad ends on the success screen, the order pai
 test('a wrong pay password is refused by the service and the sheet stays for another try', async ({ page }) => {
   const session = await checkout(page, SHOP_ORDER)
   await paySheet(page).getByText('钱包支付').click()
-  for (const digit of '654321') await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
+  await typePayPassword(page, '654321')
   await expect(visibleTip(page)).toHaveText('支付密码错误，还可输入4次')
   await expect(topPage(page)).toHaveAttribute('data-page', CHECKOUT)
   await expect(paySheet(page)).toBeVisible()
@@ -92,7 +101,7 @@ test('a cancelled WeChat payment ends on the failure screen and leaves the order
   await expect(result.locator('.result-title')).toHaveText('支付失败')
   await expect(result).toContainText('支付失败！')
   expect(await balance(page, session)).toBe('1280.50')
-  const wallet = await service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 1, pay_password: '123456' })
+  const wallet = await payShopOrderFromWallet(page, session)
   expect(wallet.msg).toBe('支付成功')
 })
 

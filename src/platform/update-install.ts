@@ -3,6 +3,7 @@
 // keeps a list of what it was asked to install, and lets tests decide the outcomes.
 import { reactive } from 'vue'
 import { version as buildVersion } from '../../package.json'
+import { webAddress } from './web-address'
 
 export interface InstallError {
   errMsg: string
@@ -61,20 +62,9 @@ export function installPackage(filePath: string, success: () => void, fail: (err
   service.installPackage(filePath, success, fail)
 }
 
-/** Whether the text is an absolute http or https address. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 /** Opens an http(s) address in the system browser, without access back to the app; false for anything else. */
 export function openInSystemBrowser(url: unknown): boolean {
-  if (!isWebAddress(url)) return false
+  if (typeof url !== 'string' || !webAddress(url)) return false
   service.openInBrowser(url)
   return true
 }

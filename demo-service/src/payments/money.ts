@@ -1,7 +1,8 @@
 // Amounts of money as whole cents, so that a debit never drifts by a fraction of a cent.
 import { CallError } from '../envelope'
 
-const MONEY = /^(\d{1,12})(?:\.(\d{1,2}))?$/
+/** A money text: whole units with up to two decimals. */
+export const MONEY = /^(\d{1,12})(?:\.(\d{1,2}))?$/
 
 /** Cents of a money text such as "1280.5" or "68.00". */
 export function centsOf(text: string): number {
@@ -15,7 +16,7 @@ export function moneyText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
-export const INSUFFICIENT_BALANCE = '余额不足'
+const INSUFFICIENT_BALANCE = '余额不足'
 
 /** Refuses when the balance is short of the amount. */
 export function requireBalance(account: { money: string }, cents: number): void {

@@ -1,6 +1,7 @@
 // The orders the app pays for: shop, wholesale and dining orders, the adoption offers, the hen orders
 // with the hens they release for collection, and the collection orders. Amounts are the service's own.
 import type { Fields } from '../fields'
+import { MONEY } from './money'
 
 /** A shop, wholesale or dining order, keyed by its number. */
 export interface GoodsOrder {
@@ -62,8 +63,7 @@ export interface OrdersArea {
 
 export const HEN_ORDER_STATUS = { cancelled: 0, unpaid: 1, paid: 2 } as const
 
-const MONEY = /^\d{1,12}(\.\d{1,2})?$/
-const ORDER_NO = /^[A-Za-z0-9]{1,32}$/
+export const ORDER_NO = /^[A-Za-z0-9]{1,32}$/
 
 function money(row: Fields, key: string): string {
   return row.text(key, { pattern: MONEY })

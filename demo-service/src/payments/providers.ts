@@ -28,7 +28,7 @@ export interface PaymentsArea {
   failures: Map<number, PayPasswordFailures>
 }
 
-export const DEMO_APP_ID = 'wxdemo0000000000'
+const DEMO_APP_ID = 'wxdemo0000000000'
 const DEMO_MERCHANT = 'cuilong-demo'
 
 /** Runtime state only: the seed must hold empty lists, so a reset forgets every payment under way. */
@@ -40,7 +40,7 @@ export function parsePaymentsArea(seed: Fields): PaymentsArea {
 }
 
 /** The provider's MD5 signature over the sorted fields, with the merchant key appended. */
-export function signatureOf(fields: Readonly<Record<string, string>>, key: string): string {
+function signatureOf(fields: Readonly<Record<string, string>>, key: string): string {
   const text = Object.keys(fields)
     .filter((name) => name !== 'sign' && fields[name] !== '')
     .sort()

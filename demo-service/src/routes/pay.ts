@@ -6,7 +6,7 @@ import { CallError } from '../envelope'
 import type { Fields } from '../fields'
 import type { UserRow } from '../users'
 import { centsOf, debit, moneyText, requireBalance } from '../payments/money'
-import { HEN_ORDER_STATUS, nextId, parseOrdersArea, type GoodsOrder, type HenOrder, type OrdersArea } from '../payments/orders'
+import { HEN_ORDER_STATUS, nextId, ORDER_NO, parseOrdersArea, type GoodsOrder, type HenOrder, type OrdersArea } from '../payments/orders'
 import { checkPayPassword } from '../payments/pay-passwords'
 import { alipayOrderString, noticedPayment, openPayment, parsePaymentsArea, prepayRecord } from '../payments/providers'
 
@@ -34,8 +34,6 @@ interface Payable {
 }
 
 type PayableOf = (body: Fields, user: UserRow, type: number) => Payable
-
-const ORDER_NO = /^[A-Za-z0-9]{1,32}$/
 
 function goodsOrderOf(list: () => GoodsOrder[]): PayableOf {
   return (body, user) => {

@@ -10,7 +10,7 @@ export interface PayRequest {
   [field: string]: unknown
 }
 
-export type PayCallName = Extract<
+type PayCallName = Extract<
   JsonCallName,
   'order_pay' | 'wholeSalePay' | 'shopOrderPay' | 'chickenOrderSubmit' | 'order_delay_pay' | 'chick_order_get_post'
 >

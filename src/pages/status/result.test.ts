@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import PhoneFrame from '@/platform/frame/PhoneFrame.vue'
-import { installHookMerging } from '@/platform/hooks'
-import { attachInstance, getCodeSource, navigateTo, reLaunch, resetRouter, routerState, setCodeSource, type CodeSource, type PageEntry } from '@/platform/router'
+import { navigateTo, reLaunch, routerState } from '@/platform/router'
+import { mountTestFrame, type TestFrame } from '@/platform/testing'
 import Navbar from '@/components/navbar/navbar.vue'
 import { createAppStore, type AppStore } from '@/store'
 import type { StatusRecord } from '@/store/modules/status_jump'
@@ -23,9 +22,7 @@ function plainPage(path: string) {
   return defineComponent({ name: `Page-${path}`, render: () => h('div', path) })
 }
 
-let original: CodeSource
-let app: App
-let host: HTMLElement
+let frame: TestFrame
 let store: AppStore
 let dialogs: ReturnType<typeof createDialogMethods>
 
@@ -35,33 +32,23 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  original = getCodeSource()
-  resetRouter()
   const plain = [CHECKOUT, PRODUCT, SHOP_ORDER, HEN_ORDERS, HOME, USER_TAB]
-  setCodeSource({
-    pages: {
-      ...Object.fromEntries(plain.map((path) => [`../${path}.vue`, async () => ({ default: plainPage(path) })])),
-      [`../${SUCCESS}.vue`]: () => import('./success/success.vue'),
-      [`../${FAIL}.vue`]: () => import('./fail/fail.vue'),
-    },
-    components: {},
-  })
   store = createAppStore()
   dialogs = createDialogMethods(store)
-  host = document.createElement('div')
-  document.body.appendChild(host)
-  app = createApp(PhoneFrame)
-  installHookMerging(app)
-  app.use(store)
-  app.component('navbarMy', Navbar)
-  Object.assign(app.config.globalProperties, globalMethods)
-  app.mixin({
-    created(this: ComponentPublicInstance) {
-      const parent = this.$parent as (ComponentPublicInstance & { entry?: PageEntry }) | null
-      if (parent?.$options.name === 'PageView' && parent.entry) attachInstance(parent.entry, this)
+  frame = mountTestFrame(
+    {
+      pages: {
+        ...Object.fromEntries(plain.map((path) => [path, plainPage(path)])),
+        [SUCCESS]: () => import('./success/success.vue'),
+        [FAIL]: () => import('./fail/fail.vue'),
+      },
     },
-  })
-  app.mount(host)
+    (app) => {
+      app.use(store)
+      app.component('navbarMy', Navbar)
+      Object.assign(app.config.globalProperties, globalMethods)
+    },
+  )
   await reLaunch({ url: `/${HOME}` })
   await navigateTo({ url: `/${PRODUCT}?goods_id=1` })
   await navigateTo({ url: `/${CHECKOUT}` })
@@ -69,9 +56,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  app.unmount()
-  host.remove()
-  setCodeSource(original)
+  frame.unmount()
 })
 
 async function settle() {
@@ -83,7 +68,7 @@ async function settle() {
 
 const paths = () => routerState.stack.map((entry) => entry.route.path)
 const top = () => routerState.stack[routerState.stack.length - 1]
-const screen = () => host.querySelector<HTMLElement>(`.page-view[data-page="${top().route.path}"]`)!
+const screen = () => frame.host.querySelector<HTMLElement>(`.page-view[data-page="${top().route.path}"]`)!
 
 async function endOn(outcome: 'success' | 'fail', record: StatusRecord) {
   dialogs.$actionJump[outcome](record)

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '@/pages'
 import config from '@/config'
-import { currentPage, getCodeSource, navigateTo, onNavigation, reLaunch, resetRouter, routerState, setCodeSource, type CodeSource, type NavigationRecord } from '@/platform/router'
+import { currentPage, navigateTo, onNavigation, reLaunch, routerState, type NavigationRecord } from '@/platform/router'
+import { mountTestFrame, type TestFrame } from '@/platform/testing'
 import { device } from '@/platform/device'
 import { presetNextScan } from '@/platform/scanner'
 import { uiState } from '@/platform/ui'
@@ -19,21 +20,19 @@ const userInfo = vi.mocked(api.userInfo)
 
 // Every registry page as a blank screen, so navigation runs through the real page stack.
 const blankPage = defineComponent({ render: () => h('div') })
-let original: CodeSource
+let frame: TestFrame
 let navigations: NavigationRecord[]
 let stopWatching: () => void
 
 beforeEach(() => {
-  original = getCodeSource()
-  resetRouter()
-  setCodeSource({ pages: Object.fromEntries(pages.map((route) => [`../${route.path}.vue`, async () => ({ default: blankPage })])), components: {} })
+  frame = mountTestFrame({ pages: Object.fromEntries(pages.map((route) => [route.path, blankPage])) })
   navigations = []
   stopWatching = onNavigation((record) => navigations.push(record))
 })
 
 afterEach(() => {
   stopWatching()
-  setCodeSource(original)
+  frame.unmount()
   presetNextScan(null)
   uiState.modal = null
   uiState.toast = null

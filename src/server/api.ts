@@ -187,18 +187,14 @@ client.customInterceptor = Interceptor
 client.customResponder = Responder
 client.errorHandler = errorHandler
 
-function loadingOption(isLoading: boolean | undefined): { isLoading?: boolean } {
-  return isLoading === undefined ? {} : { isLoading }
-}
-
 function jsonCall([, path, isLoading]: CallRow): JsonCall {
   return <T>(body?: CallBody) =>
-    callPromise(client.postJSON(path, { data: body as Record<string, unknown> | undefined, ...loadingOption(isLoading) }) as Promise<T>)
+    callPromise(client.postJSON(path, { data: body as Record<string, unknown> | undefined, isLoading }) as Promise<T>)
 }
 
 function uploadCall([, path, isLoading]: CallRow): UploadCall {
   return <T>(request: UploadRequest) =>
-    callPromise(client.uploadFileStream(path, { ...request, ...loadingOption(isLoading) }) as Promise<T>)
+    callPromise(client.uploadFileStream(path, { ...request, isLoading }) as Promise<T>)
 }
 
 // A name written twice in the table (bankList) is one call.

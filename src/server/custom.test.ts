@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import store from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast, uiState } from '@/platform/ui'
-import { currentPage, getCodeSource, navigateTo, reLaunch, resetRouter, setCodeSource, type CodeSource } from '@/platform/router'
+import { currentPage, navigateTo, reLaunch } from '@/platform/router'
+import { mountTestFrame, type TestFrame } from '@/platform/testing'
 import type { HttpReply } from '@/platform/network'
 import type { PreparedCall } from './request'
 import { Interceptor, Responder, errorHandler, myAlert, myModal, quietMessages } from './custom'
@@ -18,15 +19,10 @@ const PAGES = [
   'pages/user/setting/address/add/add',
 ]
 
-let original: CodeSource
+let frame: TestFrame
 
 beforeEach(() => {
-  original = getCodeSource()
-  setCodeSource({
-    pages: Object.fromEntries(PAGES.map((path) => [`../${path}.vue`, async () => ({ default: defineComponent({ render: () => h('div', path) }) })])),
-    components: {},
-  })
-  resetRouter()
+  frame = mountTestFrame({ pages: Object.fromEntries(PAGES.map((path) => [path, defineComponent({ render: () => h('div', path) })])) })
   hideToast()
   store.commit('msg_tips/hide')
   // A dialog left by an earlier request: a prompt must not show any of its texts.
@@ -36,8 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  setCodeSource(original)
-  resetRouter()
+  frame.unmount()
 })
 
 /** Lets navigations and the other promise chains that a reaction started run to their end. */

@@ -102,16 +102,18 @@ export function createLoadList(services: ListLoaderServices): LoadList {
       const page = typeof owner.p === 'number' ? owner.p : 1
       track.busy = true
       let reply: unknown
+      let callFailed = false
       try {
         reply = await options.api({ page, ...options.data })
       } catch {
-        if (track.generation !== generation) return undefined
-        track.busy = false
-        failed()
-        return undefined
+        callFailed = true
       }
       if (track.generation !== generation) return undefined
       track.busy = false
+      if (callFailed) {
+        failed()
+        return undefined
+      }
       try {
         takeIn(reply, page, replace)
       } catch {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, resolveComponent, type App } from 'vue'
+import { defineComponent, h, nextTick, resolveComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createApp } from '@/platform/app'
-import { getCodeSource, navigateBack, navigateTo, resetRouter, routerState, setCodeSource, tagComponent, type CodeSource } from '@/platform/router'
+import { mountTestFrame, type TestFrame } from '@/platform/testing'
+import { navigateBack, navigateTo, reLaunch, routerState, tagComponent } from '@/platform/router'
 import { createAppStore, type AppStore } from '@/store'
 import { createDialogMethods, type DialogMethods } from './init_'
-import * as host from './index.vue'
+import Host from './index.vue'
 
 const ENTRY = 'pages/index/agreenment/agreenment'
 const SECOND = 'pages/user/setting/setting'
@@ -30,8 +30,7 @@ const SCREENS: [string, boolean][] = [
   [FAIL, false],
 ]
 
-let original: CodeSource
-let app: App
+let frame: TestFrame
 let container: HTMLElement
 let store: AppStore
 let dialogs: DialogMethods
@@ -43,28 +42,25 @@ async function settled(step?: Promise<unknown>): Promise<void> {
 }
 
 beforeEach(async () => {
-  original = getCodeSource()
-  resetRouter()
-  setCodeSource({
-    pages: Object.fromEntries(SCREENS.map(([path, withHost]) => [`../${path}.vue`, async () => ({ default: screen(path, withHost) })])),
-    components: { '../components/system_/index.vue': async () => host },
-  })
   store = createAppStore()
   dialogs = createDialogMethods(store)
-  container = document.createElement('div')
-  document.body.appendChild(container)
-  app = createApp({})
-  app.use(store)
-  Object.assign(app.config.globalProperties, dialogs)
-  app.component('system', tagComponent('/components/system_/index')!)
-  app.mount(container)
-  await settled()
+  frame = mountTestFrame(
+    {
+      pages: Object.fromEntries(SCREENS.map(([path, withHost]) => [path, screen(path, withHost)])),
+      components: { '/components/system_/index': Host },
+    },
+    (app) => {
+      app.use(store)
+      Object.assign(app.config.globalProperties, dialogs)
+      app.component('system', tagComponent('/components/system_/index')!)
+    },
+  )
+  container = frame.host
+  await settled(reLaunch({ url: `/${ENTRY}` }))
 })
 
 afterEach(() => {
-  app.unmount()
-  container.remove()
-  setCodeSource(original)
+  frame.unmount()
 })
 
 const pageOf = (path: string) => container.querySelector(`[data-page="${path}"]`)

@@ -9,6 +9,7 @@ import { currentPage, isTabPath } from '@/platform/router'
 import type { HttpReply } from '@/platform/network'
 import { back, jump } from '@/global_func'
 import { showTip } from '@/components/system_/init_'
+import { isRecord, textOf } from '@/util/values'
 import type { PreparedCall } from './request'
 
 export interface ReplyEnvelope {
@@ -58,14 +59,6 @@ export const quietMessages: ReadonlySet<string> = new Set([
   '提交预支付成功',
 ])
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// Service texts are shown as plain text; a missing one is the empty text.
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** The stored session's id, or 0 when there is no session. */
 function storedSessionId(): unknown {

@@ -1,6 +1,7 @@
 // The update check: the service's current version against the installed one, then a full update in the
 // system browser or a patch package downloaded, checked against its digest, installed and a restart offered.
 import { reactive } from 'vue'
+import { isRecord } from '@/util/values'
 import { downloadFile } from '@/platform/network'
 import { resolveLocalFile } from '@/platform/files'
 import { setStorageSync } from '@/platform/storage'
@@ -69,9 +70,6 @@ async function sha256Hex(filePath: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export class UpdateChecker {
   api: VersionCall

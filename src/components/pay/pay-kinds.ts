@@ -1,4 +1,5 @@
 // The order kinds the pay sheet pays for: which fields each sends, which call pays it, and where the
+import { textOf } from '@/util/values'
 // result screen's button leads afterwards.
 import type { JsonCallName } from '@/server/api'
 
@@ -76,10 +77,6 @@ export function orderKind(fromType: unknown): OrderKind {
   return typeof fromType === 'string' && Object.hasOwn(KINDS, fromType) ? KINDS[fromType] : SHOP_GOODS
 }
 
-/** A value as text for a query or a platform field: nothing gives the empty text, never "undefined". */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** The order fields the pay call sends. */
 export function orderFieldsOf(request: PayRequest): Record<string, unknown> {

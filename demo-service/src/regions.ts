@@ -46,7 +46,7 @@ function parseCentre(row: Fields): Centre | undefined {
 
 const parseRegion = (row: Fields): Region => ({ code: row.int('code', { min: 100000, max: 999999 }), name: row.text('name') })
 
-export function parseRegionTree(seed: Fields): RegionTree {
+function parseRegionTree(seed: Fields): RegionTree {
   const provinces = seed.list('provinces').map((province) => ({
     ...parseRegion(province),
     centre: parseCentre(province),

@@ -1,9 +1,10 @@
 """Writes every picture under src/static. Run: python3 scripts/art/draw.py"""
+import math
 import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import circle, minus, outline, polygon, rect, render, ring, star_points, union  # noqa: E402
+from png import bar, circle, minus, outline, polygon, rect, render, ring, star_points, union  # noqa: E402
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static')
 GREY = (153, 153, 153)
@@ -77,10 +78,41 @@ ICONS.update({
 })
 LARGE |= {'image/icon/shop/phoneWindow.png', 'image/list-none.png'}
 
+
+def arc_gap(cx, cy, start, end):
+    """Points whose angle around (cx, cy) lies outside start..end (radians, clockwise from east)."""
+    def outside(x, y):
+        angle = math.atan2(y - cy, x - cx) % (2 * math.pi)
+        return not (start <= angle <= end)
+    return outside
+
+
+# Upload, address and city screen pictures.
+stroke_cross = union(bar(0.32, 0.32, 0.68, 0.68, 0.1), bar(0.68, 0.32, 0.32, 0.68, 0.1))
+chevron = union(bar(0.34, 0.14, 0.66, 0.5, 0.12), bar(0.66, 0.5, 0.34, 0.86, 0.12))
+open_ring = lambda x, y: ring(0.5, 0.5, 0.36, 0.09)(x, y) and arc_gap(0.5, 0.5, 4.9, 5.8)(x, y)
+arrow_head = polygon([(0.62, 0.04), (0.9, 0.2), (0.62, 0.36)])
+ICONS.update({
+    'image/post/del.png': (minus(circle(0.5, 0.5, 0.46), stroke_cross), (40, 40, 40)),
+    'image/icon/more.png': (chevron, GREY),
+    'image/icon/refresh.png': (union(open_ring, arrow_head), GREEN),
+})
+SVGS = {
+    'image/icon/add.svg': (
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">'
+        '<path d="M32 12v40M12 32h40" stroke="#999" stroke-width="4" stroke-linecap="round"/></svg>\n'
+    ),
+}
+
 for name, (shape, colour) in ICONS.items():
     path = os.path.join(ROOT, name)
     os.makedirs(os.path.dirname(path), exist_ok=True)
     size = 300 if name.endswith('_300.png') else 200 if name in LARGE else 64
     with open(path, 'wb') as out:
         out.write(render(size, shape, colour))
+    print('wrote', name)
+
+for name, text in SVGS.items():
+    with open(os.path.join(ROOT, name), 'w') as out:
+        out.write(text)
     print('wrote', name)

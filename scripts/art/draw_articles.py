@@ -1,27 +1,37 @@
-"""Draws the demo service's article pictures into demo-service/seed/upload. Run: python3 scripts/art/draw_articles.py"""
+"""Draws the demo service's pictures (article pictures, the video still) into demo-service/seed/upload.
+Run: python3 scripts/art/draw_articles.py"""
 import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import circle, encode_png, polygon, rect, union  # noqa: E402
+from png import circle, paint, polygon, rect, union  # noqa: E402
 
 OUT = os.path.join(os.path.dirname(__file__), '..', '..', 'demo-service', 'seed', 'upload')
 
 
 def scene(width, height, layers, background):
     """layers: (shape in unit coordinates of the picture, colour), painted in order over `background(y)`."""
-    rows = []
-    for j in range(height):
-        row = []
-        for i in range(width):
-            x, y = (i + 0.5) / width, (j + 0.5) / height
-            colour = background(y)
-            for shape, paint in layers:
-                if shape(x, y):
-                    colour = paint
-            row.append((*colour, 255))
-        rows.append(row)
-    return encode_png(width, height, rows)
+    def colour_at(x, y):
+        colour = background(y)
+        for shape, fill in layers:
+            if shape(x, y):
+                colour = fill
+        return colour
+    return paint(width, height, colour_at)
+
+
+def video_still(width, height):
+    """A dark frame with a play mark: the still the demo gives for any stored video."""
+    play = polygon([(0.46, 0.42), (0.46, 0.58), (0.57, 0.5)])
+    disc = circle(0.5, 0.5, 0.14)
+
+    def colour_at(x, y):
+        # Unit coordinates squeezed to the frame's height, so the disc stays round.
+        u = 0.5 + (x - 0.5) * width / height
+        if disc(u, y):
+            return (255, 255, 255) if play(u, y) else (79, 196, 70)
+        return (int(30 + 40 * y), int(40 + 40 * y), 45)
+    return paint(width, height, colour_at)
 
 
 def sky(y):
@@ -62,3 +72,7 @@ for name, (width, height, layers, background) in PICTURES.items():
     with open(os.path.join(OUT, name), 'wb') as out:
         out.write(scene(width, height, layers, background))
     print('wrote', name)
+
+with open(os.path.join(OUT, 'video-still.png'), 'wb') as out:
+    out.write(video_still(640, 360))
+print('wrote video-still.png')

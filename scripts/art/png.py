@@ -27,6 +27,12 @@ def render(size, inside, colour):
     return encode_png(size, size, rows)
 
 
+def paint(width, height, colour_at):
+    """colour_at(x, y) in unit coordinates gives the opaque (r, g, b) of the pixel centred there."""
+    rows = [[(*colour_at((i + 0.5) / width, (j + 0.5) / height), 255) for i in range(width)] for j in range(height)]
+    return encode_png(width, height, rows)
+
+
 def circle(cx, cy, r):
     return lambda x, y: (x - cx) ** 2 + (y - cy) ** 2 <= r * r
 
@@ -49,6 +55,14 @@ def polygon(points):
                 hit = not hit
         return hit
     return inside
+
+
+def bar(x0, y0, x1, y1, width):
+    """A straight stroke from (x0, y0) to (x1, y1)."""
+    dx, dy = x1 - x0, y1 - y0
+    length = math.hypot(dx, dy)
+    nx, ny = -dy / length * width / 2, dx / length * width / 2
+    return polygon([(x0 + nx, y0 + ny), (x1 + nx, y1 + ny), (x1 - nx, y1 - ny), (x0 - nx, y0 - ny)])
 
 
 def union(*shapes):

@@ -253,7 +253,7 @@ describe('media uploader: the video', () => {
     expect(uiState.toast).toMatchObject({ title: '打开视频失败 ||chooseVideo:fail no camera', icon: 'none' })
   })
 
-  it('choosing pictures empties the video and reports it; a direct call of the add tile with a video held only tips', async () => {
+  it('with a video held, a direct call of the add tile only tips; deleting the video reports an empty list and brings the add tile back', async () => {
     const { wrapper, $alert, reports } = await chosenVideo({ duration: 5, width: 10, height: 10 }, {})
     ;(wrapper.vm as unknown as { addImg: () => void }).addImg()
     expect($alert).toHaveBeenCalledWith('最多上传一段视频，如需修改请删除重新选择')

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SearchBar from './search-bar.vue'
 
-function mountBar(props: Record<string, unknown> = {}) {
-  const globals = { $alert: vi.fn(), back: vi.fn(), statusBarHeight: () => '24px' as string | false }
+function mountBar(props: Record<string, unknown> = {}, statusBar: string | false = '24px') {
+  const globals = { $alert: vi.fn(), back: vi.fn(), statusBarHeight: () => statusBar }
   const bar = mount(SearchBar, { props, global: { mocks: globals } })
   return { bar, ...globals, input: bar.find('input') }
 }
@@ -64,11 +64,11 @@ describe('search bar', () => {
     expect(input.attributes('placeholder')).toBe('搜索您想要找的商品名称')
   })
 
-  it.each([
+  it.each<[string | false, string]>([
     ['24px', '24px'],
     [false, '0px'],
   ])('leaves the status bar height %s free above the row', (height, padding) => {
-    const bar = mount(SearchBar, { global: { mocks: { $alert: vi.fn(), back: vi.fn(), statusBarHeight: () => height } } })
+    const { bar } = mountBar({}, height)
     expect((bar.element as HTMLElement).style.paddingTop).toBe(padding)
   })
 })

@@ -116,7 +116,7 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 }
 
 /** Duration and frame size as the browser decodes them from the file; an unreadable file gives none. */
-export function readVideoMetadata(file: Blob): Promise<VideoMetadata> {
+function readVideoMetadata(file: Blob): Promise<VideoMetadata> {
   if (typeof URL.createObjectURL !== 'function') return Promise.resolve({ duration: 0 })
   const address = URL.createObjectURL(file)
   const video = document.createElement('video')

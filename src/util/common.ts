@@ -1,5 +1,6 @@
-// Picture lists that upload themselves as they are filled, and the two texts that describe a video file.
-import { chooseImage, type ImageSource } from '@/platform/media'
+// Picture lists that upload themselves as they are filled, the reading of upload replies and chooser failures
+// that the media uploader shares, and the two texts that describe a video file.
+import { chooseImage, type ChooserFailure, type ImageSource } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import type { UploadCall } from '@/server/api'
 
@@ -29,34 +30,39 @@ export interface UploadOptions {
   sourceType?: ImageSource[]
 }
 
-const CANCELLED = 'chooseImage:fail cancel'
-
 function listOf(owner: object, name: string): UploadItem[] {
   return (owner as Record<string, UploadItem[]>)[name]
 }
 
-/** A reply counts as stored only when it names the stored file; anything else would show a picture never sent. */
-function storedName(result: unknown): string {
-  const file = result && typeof result === 'object' ? (result as { file?: unknown }).file : undefined
-  return typeof file === 'string' ? file : ''
+/** An upload reply counts as stored only when it names the stored file; anything else would show a file never sent. */
+export function storedFile(result: unknown): { file: string; name?: string } | null {
+  const record = result && typeof result === 'object' ? (result as { file?: unknown; name?: unknown }) : null
+  if (!record || typeof record.file !== 'string' || record.file === '') return null
+  return { file: record.file, name: typeof record.name === 'string' ? record.name : undefined }
+}
+
+/** Tells the user why a chooser failed; their own cancel needs no word. */
+export function reportChooserFailure(error: unknown, api: 'chooseImage' | 'chooseVideo', title: string): void {
+  const message = (error as ChooserFailure | undefined)?.errMsg ?? String(error)
+  if (message !== `${api}:fail cancel`) showToast({ title: `${title} ||${message}`, icon: 'none' })
 }
 
 async function uploadItem(owner: object, name: string, item: UploadItem, call: UploadCall, fileName: string): Promise<void> {
   item.status = 1
-  let file = ''
+  let stored: ReturnType<typeof storedFile> = null
   try {
-    file = storedName(await call({ formData: { group: 'image' }, filePath: item.preview, name: fileName }))
+    stored = storedFile(await call({ formData: { group: 'image' }, filePath: item.preview, name: fileName }))
   } catch {
     // The request client has told the user; the item shows as failed and is retried by a tap.
   }
-  if (!file) {
+  if (!stored) {
     item.status = 3
     return
   }
   // Written wherever the item stands now; an item removed meanwhile stays removed.
   const list = listOf(owner, name)
   const position = list.indexOf(item)
-  if (position >= 0) list.splice(position, 1, { ...item, status: 2, url: file })
+  if (position >= 0) list.splice(position, 1, { ...item, status: 2, url: stored.file })
 }
 
 function addChosen(owner: object, name: string, paths: string[], max: number): void {
@@ -77,8 +83,7 @@ export async function upload(options: UploadOptions): Promise<void> {
     const choice = await chooseImage({ count: max, sizeType: ['original', 'compressed'], sourceType: options.sourceType ?? ['camera', 'album'] })
     paths = choice.tempFilePaths
   } catch (error) {
-    const message = (error as { errMsg?: string }).errMsg ?? String(error)
-    if (message !== CANCELLED) showToast({ title: `打开图片失败 ||${message}`, icon: 'none' })
+    reportChooserFailure(error, 'chooseImage', '打开图片失败')
     return
   }
   addChosen(owner, name, paths, max)

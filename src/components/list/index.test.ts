@@ -16,13 +16,20 @@ function newsCall(replies: unknown[]) {
   })
 }
 
-function mountList(props: Record<string, unknown>, replies: unknown[]) {
+const ROW_SLOT = `<template #default="{ list }"><p v-for="row in list" :key="row.id" class="row">{{ row.id }}</p></template>`
+
+interface PagedListMethods {
+  init(): Promise<unknown>
+  loadAgain(): Promise<unknown>
+}
+
+function mountList(props: Record<string, unknown>, replies: unknown[], slots: Record<string, string> = { default: ROW_SLOT }) {
   const store = createAppStore()
   const homeNews = newsCall(replies)
   const alert = vi.fn()
   const list = mount(PagedList, {
     props,
-    slots: { default: `<template #default="{ list }"><p v-for="row in list" :key="row.id" class="row">{{ row.id }}</p></template>` },
+    slots,
     global: {
       plugins: [store],
       mocks: {
@@ -31,7 +38,7 @@ function mountList(props: Record<string, unknown>, replies: unknown[]) {
       },
     },
   })
-  return { list, homeNews, store, alert }
+  return { list, vm: list.vm as unknown as PagedListMethods, homeNews, store, alert }
 }
 
 describe('generic paged list', () => {
@@ -54,40 +61,36 @@ describe('generic paged list', () => {
   })
 
   it('waits for init when autoLoad is off', async () => {
-    const { list, homeNews } = mountList({ apiName: 'homeNews', autoLoad: false }, [rows(2)])
+    const { list, vm, homeNews } = mountList({ apiName: 'homeNews', autoLoad: false }, [rows(2)])
     await flushPromises()
     expect(homeNews).not.toHaveBeenCalled()
     expect(list.text()).toContain('努力加载中...')
-    await (list.vm as unknown as { init(): Promise<unknown> }).init()
+    await vm.init()
     await flushPromises()
     expect(list.findAll('.row')).toHaveLength(2)
   })
 
   it('without a slot draws the list as one default item', async () => {
-    const store = createAppStore()
-    const list = mount(PagedList, {
-      props: { autoLoad: false },
-      global: { plugins: [store], mocks: { api: {}, $loadList: createLoadList({ setStatus: () => undefined, alert: () => undefined, pageSize: 10 }) } },
-    })
+    const { list } = mountList({ autoLoad: false }, [], {})
     expect(list.text()).toContain('default-item:[]')
   })
 
   it('asks for the failed page again on the footer retry, and not once the list has ended', async () => {
     vi.useFakeTimers()
     try {
-      const { list, homeNews, store } = mountList({ apiName: 'homeNews' }, [rows(10), new Error('offline'), rows(3, 10), []])
+      const { list, vm, homeNews, store } = mountList({ apiName: 'homeNews' }, [rows(10), new Error('offline'), rows(3, 10), []])
       await flushPromises()
-      await (list.vm as unknown as { loadAgain(): Promise<unknown> }).loadAgain()
+      await vm.loadAgain()
       await vi.advanceTimersByTimeAsync(300)
       expect(store.state['list-load-status'].status).toBe(2)
       await list.find('.retry').trigger('click')
       await flushPromises()
       expect(homeNews.mock.calls.map(([body]) => body.page)).toEqual([1, 2, 2])
       expect(list.findAll('.row')).toHaveLength(13)
-      await (list.vm as unknown as { loadAgain(): Promise<unknown> }).loadAgain()
+      await vm.loadAgain()
       await flushPromises()
       expect(store.state['list-load-status'].status).toBe(1)
-      await (list.vm as unknown as { loadAgain(): Promise<unknown> }).loadAgain()
+      await vm.loadAgain()
       expect(homeNews).toHaveBeenCalledTimes(4)
     } finally {
       vi.useRealTimers()

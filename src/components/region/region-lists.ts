@@ -66,18 +66,15 @@ export function regionHost(type?: number) {
       },
     },
     methods: {
+      // Without any reply the lists stay as they are.
       getProvince() {
-        this.api.getProvince({}).then(
-          (reply) => {
-            if (!reply) return
-            const provinces = entriesOf(reply)
-            this.regionData.province = provinces
-            const code = regionCode(provinces[0])
-            if (code !== undefined) this.getRegionByParentId(code, 2)
-          },
-          // Without any reply the lists stay as they are.
-          () => undefined,
-        )
+        this.api.getProvince({}).then((reply) => {
+          if (!reply) return
+          const provinces = entriesOf(reply)
+          this.regionData.province = provinces
+          const code = regionCode(provinces[0])
+          if (code !== undefined) this.getRegionByParentId(code, 2)
+        })
       },
       getRegionByParentId(parentId: string | number, level: 2 | 3) {
         const loads = this.regionLoads

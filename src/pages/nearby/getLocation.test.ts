@@ -1,20 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from './locating-fakes'
 import store from '@/store'
 import type { LocationRecord } from '@/store/city'
-
-const platform = vi.hoisted(() => ({
-  locate: vi.fn(),
-  reverseGeocode: vi.fn(),
-  placeSuggestions: vi.fn(),
-  getRegionByParentId: vi.fn(),
-}))
-
-vi.mock('@/platform/location', () => ({ getLocation: platform.locate }))
-vi.mock('@/platform/map-service', () => ({
-  mapSettings: () => ({ url: '', key: '' }),
-  createMapClient: () => ({ reverseGeocode: platform.reverseGeocode, placeSuggestions: platform.placeSuggestions }),
-}))
-vi.mock('@/server/api', () => ({ default: { getRegionByParentId: platform.getRegionByParentId } }))
 
 const { buildCityList, getInput, getLocation } = await import('./getLocation')
 

@@ -60,7 +60,7 @@ async function locateAfresh(screen: LocationScreen): Promise<LocationRecord> {
   let cityName: unknown
   let cities: unknown
   try {
-    const results = await mapClient.reverseGeocode(`${screen.longitude},${screen.latitude}`)
+    const results = await mapClient.reverseGeocode(`${longitude},${latitude}`)
     cityName = results[0]?.address?.city
     cities = await api.getRegionByParentId({ parent_id: '', type: 2 })
   } catch {

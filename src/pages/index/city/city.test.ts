@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { platform } from '@/pages/nearby/locating-fakes'
 import { callHook } from '@/platform/hooks'
 import store from '@/store'
 import type { LocationRecord } from '@/store/city'
 import CityPicker from './city.vue'
-
-const platform = vi.hoisted(() => ({
-  locate: vi.fn(),
-  reverseGeocode: vi.fn(),
-  placeSuggestions: vi.fn(),
-  getRegionByParentId: vi.fn(),
-}))
-
-vi.mock('@/platform/location', () => ({ getLocation: platform.locate }))
-vi.mock('@/platform/map-service', () => ({
-  mapSettings: () => ({ url: '', key: '' }),
-  createMapClient: () => ({ reverseGeocode: platform.reverseGeocode, placeSuggestions: platform.placeSuggestions }),
-}))
-vi.mock('@/server/api', () => ({ default: { getRegionByParentId: platform.getRegionByParentId } }))
 
 const NINGBO = { id: 88, name: '宁波市', parent_id: 330200 }
 const CITY_REPLY = {

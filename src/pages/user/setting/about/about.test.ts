@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import NavbarMy from '@/components/navbar/navbar.vue'
 import { callHook } from '@/platform/hooks'
+import RichText from '@/platform/rich-text.vue'
 import type { PageQuery } from '@/platform/router'
 import { callPromise } from '@/server/call-promise'
 import ArticlePage, { type ArticleRecord } from './about.vue'
@@ -20,7 +21,7 @@ function openPage(query: PageQuery, reply: () => Promise<unknown>) {
   const jump = vi.fn()
   const page = mount(ArticlePage, {
     global: {
-      components: { 'navbar-my': NavbarMy },
+      components: { 'navbar-my': NavbarMy, RichText },
       stubs: { system: true },
       mocks: { api: { agreement }, jump, back: vi.fn(), statusBarHeight: () => '24px' },
     },

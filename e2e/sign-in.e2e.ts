@@ -19,15 +19,15 @@ function open(page: Page, path: string) {
 
 /** The last SMS code the demo service sent to the number, read from its test outbox. */
 async function smsCode(page: Page, mobile: string): Promise<string> {
+  let codes: string[] = []
   await expect
     .poll(async () => {
       const reply = await page.request.post('/__test/sms_outbox', { data: { mobile } })
-      return ((await reply.json()) as { data: { messages: unknown[] } }).data.messages.length
+      codes = ((await reply.json()) as { data: { messages: { code: string }[] } }).data.messages.map((message) => message.code)
+      return codes.length
     })
     .toBeGreaterThan(0)
-  const reply = await page.request.post('/__test/sms_outbox', { data: { mobile } })
-  const { messages } = ((await reply.json()) as { data: { messages: { code: string }[] } }).data
-  return messages[messages.length - 1].code
+  return codes[codes.length - 1]
 }
 
 async function openSignIn(page: Page) {

@@ -107,6 +107,12 @@ function answerPreset(outcome: PresetLogin, options: LoginOptions): void {
   else void authorize(options, outcome.openid)
 }
 
+function closeSheet(): void {
+  wechatSheetState.open = false
+  wechatSheetState.loading = false
+  wechatSheetState.busy = false
+}
+
 async function openSheet(options: LoginOptions): Promise<void> {
   registerOverlay(WechatAuthSheet)
   // A new request replaces one still open, which ends as cancelled.
@@ -124,8 +130,7 @@ async function openSheet(options: LoginOptions): Promise<void> {
   } catch {
     if (pending !== options) return
     pending = null
-    wechatSheetState.loading = false
-    wechatSheetState.open = false
+    closeSheet()
     fail(options, 'network error')
   }
 }
@@ -152,8 +157,7 @@ export async function answerWechatSheet(openid: string | null): Promise<void> {
   if (!options || wechatSheetState.busy) return
   if (openid === null) {
     pending = null
-    wechatSheetState.loading = false
-    wechatSheetState.open = false
+    closeSheet()
     fail(options, 'cancel')
     return
   }
@@ -163,8 +167,7 @@ export async function answerWechatSheet(openid: string | null): Promise<void> {
   pending = null
   await authorize(options, openid)
   if (pending) return
-  wechatSheetState.busy = false
-  wechatSheetState.open = false
+  closeSheet()
 }
 
 let service: OAuthService = browserService

@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify from 'fastify'
 import { createContext } from '../context'
 import { DEMO_MOBILES, DEMO_PASSWORD, post, sessionFor, tempDir, useTestServer } from '../test-helpers'
 import { SMS_MESSAGES } from '../sign-in/sms-codes'
 import { ACCOUNT_MESSAGES } from '../sign-in/accounts'
+import { sentSmsCode } from '../sign-in/test-kit'
 import { verifyPassword } from '../passwords'
 import registerAccountSecurity, { SECURITY_MESSAGES } from './account-security'
 import registerLogon from './logon'
-
-async function codeSentTo(app: FastifyInstance, mobile: string): Promise<string> {
-  expect((await post(app, '/api/logon/sms', { mobile })).envelope.code).toBe(200)
-  const { envelope } = await post(app, '/__test/sms_outbox', { mobile })
-  const messages = (envelope.data as { messages: { code: string }[] }).messages
-  return messages[messages.length - 1].code
-}
 
 describe('account security', () => {
   const server = useTestServer()
@@ -33,7 +27,7 @@ describe('account security', () => {
   it('changes the login password with a code sent to the own number', async () => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.member)
-    const code = await codeSentTo(app, DEMO_MOBILES.member)
+    const code = await sentSmsCode(app, DEMO_MOBILES.member)
     const change = await post(app, '/front/user/edit_password', { session_id, mobile: DEMO_MOBILES.member, code, password1: 'newpass88', password2: 'newpass88' })
     expect(change.envelope).toMatchObject({ code: 200, msg: SECURITY_MESSAGES.loginPassword })
     const signIn = (password: string) => post(app, '/api/logon/logon', { mobile: DEMO_MOBILES.member, password, type: 1 })
@@ -46,7 +40,7 @@ describe('account security', () => {
   it.each(['/front/user/edit_password', '/front/user/edit_pay_password'])('%s refuses a code sent to another number, whatever number the body names', async (path) => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.member)
-    const otherCode = await codeSentTo(app, '13900000001')
+    const otherCode = await sentSmsCode(app, '13900000001')
     const password = path.endsWith('pay_password') ? '654321' : 'newpass88'
     const { envelope } = await post(app, path, { session_id, mobile: '13900000001', code: otherCode, password1: password, password2: password })
     expect(envelope).toMatchObject({ code: 202, msg: SMS_MESSAGES.expired })
@@ -63,7 +57,7 @@ describe('account security', () => {
   ])('%s refuses %s / %s and leaves the code usable', async (path, password1, password2, message) => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.member)
-    const code = await codeSentTo(app, DEMO_MOBILES.member)
+    const code = await sentSmsCode(app, DEMO_MOBILES.member)
     expect((await post(app, path, { session_id, code, password1, password2 })).envelope.msg).toBe(message)
     const good = path.endsWith('pay_password') ? '246810' : 'abcdef12'
     expect((await post(app, path, { session_id, code, password1: good, password2: good })).envelope.code).toBe(200)
@@ -74,7 +68,7 @@ describe('account security', () => {
     const session_id = await sessionFor(app, DEMO_MOBILES.member)
     const status = async () => ((await post(app, '/api/user/index', { session_id })).envelope.data as { pay_status: number }).pay_status
     expect(await status()).toBe(0)
-    const code = await codeSentTo(app, DEMO_MOBILES.member)
+    const code = await sentSmsCode(app, DEMO_MOBILES.member)
     const set = await post(app, '/front/user/edit_pay_password', { session_id, mobile: DEMO_MOBILES.member, code, password1: '246810', password2: '246810' })
     expect(set.envelope).toMatchObject({ code: 200, msg: SECURITY_MESSAGES.payPassword })
     expect(await status()).toBe(1)
@@ -92,7 +86,7 @@ describe('the stored pay password', () => {
     try {
       const user = ctx.users.byMobile(DEMO_MOBILES.member)!
       const session_id = ctx.sessions.create(user.id)
-      const code = await codeSentTo(app, DEMO_MOBILES.member)
+      const code = await sentSmsCode(app, DEMO_MOBILES.member)
       await post(app, '/front/user/edit_pay_password', { session_id, code, password1: '246810', password2: '246810' })
       expect(user.pay_password).not.toBeNull()
       expect(JSON.stringify(user.pay_password)).not.toContain('246810')

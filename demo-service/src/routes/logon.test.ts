@@ -3,19 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILES, DEMO_PASSWORD, post, useTestServer } from '../test-helpers'
 import { SMS_MESSAGES, SMS_RULES } from '../sign-in/sms-codes'
 import { ACCOUNT_MESSAGES } from '../sign-in/accounts'
+import { sentSmsCode } from '../sign-in/test-kit'
 import { LOGON_MESSAGES } from './logon'
 
 const NEW_MOBILE = '13900000009'
 const BOUND_OPENID = 'oCLdemo_7Hq2mV9xK3pT1aZ4'
 const UNBOUND_OPENID = 'oCLdemo_Lp3Xb8Nq1Wd6Ht9E'
 
-async function sendCode(app: FastifyInstance, mobile: string): Promise<string> {
-  const { envelope } = await post(app, '/api/logon/sms', { mobile, type: 1 })
-  expect(envelope).toMatchObject({ code: 200, msg: LOGON_MESSAGES.smsSent })
-  const outbox = await post(app, '/__test/sms_outbox', { mobile })
-  const messages = (outbox.envelope.data as { messages: { code: string }[] }).messages
-  return messages[messages.length - 1].code
-}
+// The sign-in screens ask for their codes with type 1.
+const sendCode = (app: FastifyInstance, mobile: string) => sentSmsCode(app, mobile, { type: 1 })
 
 async function wechatToken(app: FastifyInstance, openid: string): Promise<string> {
   const reply = await app.inject({ method: 'POST', url: '/wechat/demo/authorize', payload: { openid } })

@@ -1,7 +1,7 @@
 // Account rules of sign-in: the forms of numbers and passwords, sign-up of a new account, and the
 // session record every successful sign-in answers.
 import type { ServiceContext } from '../context'
-import { CallError, done, type ReplyEnvelope } from '../envelope'
+import { CODE, CallError, done, type ReplyEnvelope } from '../envelope'
 import type { Fields } from '../fields'
 import { hashPassword } from '../passwords'
 import type { UserRow } from '../users'
@@ -23,7 +23,7 @@ const PAY_PASSWORD = /^\d{6}$/
 
 /** Ends the call with a refusal the app shows as a tip. */
 export function refuse(message: string): never {
-  throw new CallError(message, 202)
+  throw new CallError(message, CODE.refused)
 }
 
 export function mobileOf(body: Fields): string {

@@ -2,8 +2,8 @@
 // wrong tries and is used up by its first correct use. Codes never reach a log: tests read them from
 // the outbox through a test-only route.
 import { randomInt } from 'node:crypto'
-import { CallError } from '../envelope'
 import type { Fields } from '../fields'
+import { refuse } from './accounts'
 
 export interface SmsMessage {
   mobile: string
@@ -70,21 +70,19 @@ export function createSmsCodes(area: () => SmsArea): SmsCodes {
       const data = area()
       data.messages = data.messages.filter((message) => message.sent_at > now - DAY_MS)
       const last = lastOf(mobile)
-      if (last && now - last.sent_at < SMS_RULES.resendMs) throw new CallError(SMS_MESSAGES.tooSoon, 202)
-      if (data.messages.filter((message) => message.mobile === mobile).length >= SMS_RULES.perDay) {
-        throw new CallError(SMS_MESSAGES.dailyLimit, 202)
-      }
+      if (last && now - last.sent_at < SMS_RULES.resendMs) refuse(SMS_MESSAGES.tooSoon)
+      if (data.messages.filter((message) => message.mobile === mobile).length >= SMS_RULES.perDay) refuse(SMS_MESSAGES.dailyLimit)
       const code = String(randomInt(0, 10 ** SMS_RULES.codeLength)).padStart(SMS_RULES.codeLength, '0')
       data.messages.push({ mobile, code, sent_at: now, expires_at: now + SMS_RULES.validMs, tries_left: SMS_RULES.tries, used: false })
     },
     check(mobile, code) {
-      if (code === '') throw new CallError(SMS_MESSAGES.missing, 202)
+      if (code === '') refuse(SMS_MESSAGES.missing)
       const last = lastOf(mobile)
-      if (!last || last.used || Date.now() >= last.expires_at) throw new CallError(SMS_MESSAGES.expired, 202)
-      if (last.tries_left <= 0) throw new CallError(SMS_MESSAGES.tooManyTries, 202)
+      if (!last || last.used || Date.now() >= last.expires_at) refuse(SMS_MESSAGES.expired)
+      if (last.tries_left <= 0) refuse(SMS_MESSAGES.tooManyTries)
       if (last.code !== code) {
         last.tries_left -= 1
-        throw new CallError(last.tries_left > 0 ? SMS_MESSAGES.wrong : SMS_MESSAGES.tooManyTries, 202)
+        refuse(last.tries_left > 0 ? SMS_MESSAGES.wrong : SMS_MESSAGES.tooManyTries)
       }
       last.used = true
     },

@@ -2,7 +2,8 @@
 // account screens: the WeChat user information is fetched, the call `login` binds, and the session is
 // stored before the screen goes back. One binding at a time: a second tap meanwhile sends nothing.
 import { defineComponent } from 'vue'
-import { BACK_DELAY, deviceCode, finishSignIn, readAuthResult, type StoredAuthResult } from './sign-in'
+import credentials from './credentials'
+import { BACK_DELAY, finishSignIn, readAuthResult, withDeviceCode } from './sign-in'
 import { fetchWechatUserInfo, type WechatUserInfo } from './wechat-user'
 
 /** What a binding screen's `loginData` gets: the identity and what WeChat tells of it. */
@@ -15,17 +16,9 @@ export interface BindingIdentity {
 }
 
 export default defineComponent({
+  mixins: [credentials, withDeviceCode],
   data() {
-    return {
-      mobile: '',
-      password: '',
-      isHide: true,
-      device_code: '',
-      binding: false,
-    }
-  },
-  onLoad() {
-    this.device_code = deviceCode()
+    return { binding: false }
   },
   methods: {
     GetUserInfo(auth: { access_token: string; openid: string }): Promise<WechatUserInfo | null> {
@@ -34,7 +27,7 @@ export default defineComponent({
     /** Binds with the body that `build` makes, then goes back `backCount` screens. */
     async bindWith(build: (identity: BindingIdentity) => Record<string, unknown>, backCount: number): Promise<void> {
       if (this.binding) return
-      const auth: StoredAuthResult | null = readAuthResult()
+      const auth = readAuthResult()
       if (!auth) return
       this.binding = true
       try {

@@ -1,5 +1,6 @@
 // What the sign-in screens share: the session record they store, the WeChat authorization they keep
 // for the binding screens, the device's push client id they send, and the sign-in codes of `login`.
+import { defineComponent } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getPushClientId } from '@/platform/push'
 import type { AuthResult } from '@/platform/wechat'
@@ -51,7 +52,12 @@ export function readAuthResult(): StoredAuthResult | null {
   return stored && typeof stored === 'object' ? stored : null
 }
 
-/** The device's push client id, "" when it has none. */
-export function deviceCode(): string {
-  return getPushClientId() || ''
-}
+/** `device_code` of the forms that send it: the device's push client id, read when the screen loads, "" when it has none. */
+export const withDeviceCode = defineComponent({
+  data() {
+    return { device_code: '' }
+  },
+  onLoad() {
+    this.device_code = getPushClientId() || ''
+  },
+})

@@ -1,14 +1,15 @@
 // The SMS code of registration, password reset and the binding to a new account: the typed number,
-// the code button with its sixty-second countdown, and the tip for a missing code.
+// the code button with its sixty-second countdown, and the tip for a missing entry.
 import { defineComponent } from 'vue'
+import { startCountdown } from '@/util/countdown'
+import credentials from './credentials'
 
-export const COUNTDOWN_STEPS = 60
-const STEP_MS = 1000
+const COUNTDOWN_STEPS = 60
 
 export default defineComponent({
+  mixins: [credentials],
   data() {
     return {
-      mobile: '',
       verCode: '',
       /** The countdown text of the code button; empty while no countdown shows. */
       verButton: '',
@@ -45,15 +46,12 @@ export default defineComponent({
     startCountdown() {
       // A reply that comes after the screen closed starts nothing.
       if (this.$.isUnmounted) return
-      let counter = COUNTDOWN_STEPS
-      this.smsTimer = setInterval(() => {
-        if (counter > 0) {
-          counter -= 1
-          this.verButton = `${counter}秒后重新获取`
-        } else {
-          this.stopCountdown()
-        }
-      }, STEP_MS)
+      this.smsTimer = startCountdown(
+        COUNTDOWN_STEPS,
+        true,
+        (counter) => (this.verButton = `${counter}秒后重新获取`),
+        () => this.stopCountdown(),
+      )
     },
     stopCountdown() {
       clearInterval(this.smsTimer)
@@ -61,11 +59,11 @@ export default defineComponent({
       this.verButton = ''
     },
     /** The tip of the first empty entry of number, code and password, in that order; "" when all are filled. */
-    missingEntryTip(password: string, passwordTip: string): string {
+    missingEntryTip(passwordTip: string): string {
       if (!this.mobile) return '请输入您的手机号'
       // A code was asked for and is counting down, or not.
       if (!this.verCode) return this.verButton ? '请输入验证码' : '请先获取验证码'
-      if (!password) return passwordTip
+      if (!this.password) return passwordTip
       return ''
     },
   },

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import { showToast } from '@/platform/ui'
 import type { JsonCallName } from '@/server/api'
+import { startCountdown } from '@/util/countdown'
 
 export interface PasswordFormVariant {
   /** What the number row shows until `get_mobile` answers. */
@@ -26,7 +27,6 @@ export interface PasswordFormVariant {
 
 export const CODE_BUTTON_IDLE = '获取验证码'
 const COUNTDOWN_FROM = 60
-const STEP_MS = 1000
 
 export function passwordForm(variant: PasswordFormVariant) {
   return defineComponent({
@@ -71,16 +71,12 @@ export function passwordForm(variant: PasswordFormVariant) {
       startCountdown() {
         // A reply that comes after the screen closed starts nothing.
         if (this.$.isUnmounted) return
-        let counter = this.sms_time_out
-        this.smsTimer = setInterval(() => {
-          if (counter <= 0) {
-            this.stopCountdown()
-            return
-          }
-          if (variant.lowersFirst) counter -= 1
-          this.VerificationCodeButton = `${counter}秒后重试`
-          if (!variant.lowersFirst) counter -= 1
-        }, STEP_MS)
+        this.smsTimer = startCountdown(
+          this.sms_time_out,
+          variant.lowersFirst,
+          (counter) => (this.VerificationCodeButton = `${counter}秒后重试`),
+          () => this.stopCountdown(),
+        )
       },
       stopCountdown() {
         clearInterval(this.smsTimer)

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, sessionOf, startApp, topPage } from './helpers'
+import { openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
 
 const MEMBER = '13800000002'
 const PICTURE = readFileSync(new URL('../src/static/image/success.png', import.meta.url))
@@ -12,7 +12,7 @@ async function signedIn(page: Page) {
 }
 
 async function open(page: Page, path: string) {
-  await page.evaluate((target) => window.__e2e!.props.jump(target), path)
+  await openScreen(page, path)
   await expect(topPage(page)).toHaveAttribute('data-page', path.replace(/^\//, ''))
 }
 

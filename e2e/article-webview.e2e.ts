@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { injectFault, resetService, startApp, stored, topPage } from './helpers'
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => window.__e2e!.props.jump(target), path)
-}
+import { injectFault, openScreen, resetService, startApp, stored, topPage } from './helpers'
 
 function playAddress(page: Page, stream: string, token: string): string {
   const base = new URL(page.url()).origin
@@ -64,7 +60,7 @@ test.describe('signed in at home', () => {
   })
 
   test('about us shows the service article with its pictures and leads to the user agreement', async ({ page }) => {
-    await open(page, '/pages/user/setting/about/about')
+    await openScreen(page, '/pages/user/setting/about/about')
     const about = topPage(page)
     await expect(about).toHaveAttribute('data-page', 'pages/user/setting/about/about')
     await expect(about.locator('.navbar-title')).toHaveText('关于我们')
@@ -80,7 +76,7 @@ test.describe('signed in at home', () => {
 
   test('a camera opens its player under the system title bar, framed without the app origin', async ({ page }) => {
     const stream = `${new URL(page.url()).origin}/upload/article-farm.png`
-    await open(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, stream, 'at.demo'))}`)
+    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, stream, 'at.demo'))}`)
     const screen = topPage(page)
     await expect(screen).toHaveAttribute('data-page', 'pages/webview/webview')
     await expect(page.locator('.system-title')).toHaveText('翠垄农场')
@@ -101,19 +97,19 @@ test.describe('signed in at home', () => {
   })
 
   test('the player without a token shows its plain message', async ({ page }) => {
-    await open(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, 'https://cam.example/live.mp4', ''))}`)
+    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, 'https://cam.example/live.mp4', ''))}`)
     await expect(page.frameLocator('iframe.web-view').getByText('暂无可播放的监控画面')).toBeVisible()
   })
 
   test('an address without a scheme opens over http', async ({ page }) => {
     const withoutScheme = playAddress(page, 'https://cam.example/live.mp4', '').replace(/^http:\/\//, '')
-    await open(page, `/pages/webview/webview?url=${encodeURIComponent(withoutScheme)}`)
+    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent(withoutScheme)}`)
     await expect(page.locator('iframe.web-view')).toHaveAttribute('src', `http://${withoutScheme}`)
     await expect(page.frameLocator('iframe.web-view').getByText('暂无可播放的监控画面')).toBeVisible()
   })
 
   test('a script address leaves the web page screen blank', async ({ page }) => {
-    await open(page, `/pages/webview/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
+    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
     await expect(page.locator('iframe')).toHaveCount(0)
   })

@@ -29,6 +29,11 @@ export async function navigations(page: Page): Promise<{ kind: string; target: s
   return page.evaluate(() => window.__e2e!.navigations)
 }
 
+/** Opens a screen the way the app's own `jump` does (the screens that would lead there may not exist yet). */
+export async function openScreen(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => window.__e2e!.props.jump(target), path)
+}
+
 /** The screen on top of the page stack. */
 export function topPage(page: Page) {
   return page.locator('.page-view:visible')

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, startApp, topPage } from './helpers'
+import { openScreen, resetService, startApp, topPage } from './helpers'
 
 const SCREEN = '/pages/webview/webview?url=https%3A%2F%2Fexample.invalid%2F'
 
 async function openSecondScreen(page: Page): Promise<void> {
   await startApp(page)
   await expect(page.locator('#launch-screen')).toHaveCount(0)
-  await page.evaluate((url) => window.__e2e!.props.jump(url), SCREEN)
+  await openScreen(page, SCREEN)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
 }
 

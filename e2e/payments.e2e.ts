@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { injectFault, resetService, sessionOf, startApp, topPage } from './helpers'
+import { injectFault, openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
 
 const AGENT = '13800000001'
 const CHECKOUT = 'pages/cart/cart-step-1/cart-step-1'
@@ -19,7 +19,7 @@ async function checkout(page: Page, request: Record<string, unknown>) {
   const session = await sessionOf(page, AGENT)
   await startApp(page, { isAgreen: '1', userToken: session })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-  await page.evaluate((path) => window.__e2e!.props.jump(path), `/${CHECKOUT}`)
+  await openScreen(page, `/${CHECKOUT}`)
   await expect(topPage(page)).toHaveAttribute('data-page', CHECKOUT)
   // The sheet's code loads on demand, as before a user's first tap.
   await expect(topPage(page).locator('.pay-sheet')).toHaveCount(1)

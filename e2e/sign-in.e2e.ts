@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, sessionOf, startApp, stored, topPage } from './helpers'
+import { openScreen, resetService, sessionOf, startApp, stored, topPage } from './helpers'
 
 const MEMBER = '13800000002'
 const DEMO_PASSWORD = 'cuilong123'
@@ -11,10 +11,6 @@ const wechatSheet = (page: Page) => page.getByRole('dialog', { name: '微信授�
 
 function userInfo(page: Page) {
   return page.evaluate(() => window.__e2e!.props.api.userInfo())
-}
-
-function open(page: Page, path: string) {
-  return page.evaluate((target) => window.__e2e!.props.jump(target), path)
 }
 
 /** The last SMS code the demo service sent to the number, read from its test outbox. */
@@ -32,7 +28,7 @@ async function smsCode(page: Page, mobile: string): Promise<string> {
 
 async function openSignIn(page: Page) {
   await startApp(page)
-  await open(page, '/pages/login/login')
+  await openScreen(page, '/pages/login/login')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
 }
 
@@ -161,7 +157,7 @@ test.describe('WeChat sign-in', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/agreenment/agreenment')
     expect(await userInfo(page)).toMatchObject({ nick: '青禾' })
 
-    await open(page, '/pages/login/login')
+    await openScreen(page, '/pages/login/login')
     await topPage(page).getByRole('button', { name: '微信登录' }).click()
     await wechatSheet(page).getByRole('button', { name: '稻田守望者' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/agreenment/agreenment')
@@ -172,7 +168,7 @@ test.describe('WeChat sign-in', () => {
 test('a pay password set with a code to the own number sets pay_status', async ({ page }) => {
   await startApp(page, { userToken: await sessionOf(page, MEMBER) })
   expect(await userInfo(page)).toMatchObject({ pay_status: 0 })
-  await open(page, '/pages/user/setting/paycode/paycode')
+  await openScreen(page, '/pages/user/setting/paycode/paycode')
   const screen = topPage(page)
   await expect(screen).toHaveAttribute('data-page', 'pages/user/setting/paycode/paycode')
   await expect(screen.getByText(MEMBER)).toBeVisible()
@@ -188,7 +184,7 @@ test('a pay password set with a code to the own number sets pay_status', async (
 
 test('a login password change proved by the own number lets the new password sign in', async ({ page }) => {
   await startApp(page, { userToken: await sessionOf(page, MEMBER) })
-  await open(page, '/pages/user/setting/password/password')
+  await openScreen(page, '/pages/user/setting/password/password')
   const screen = topPage(page)
   await expect(screen.getByText(MEMBER)).toBeVisible()
   await screen.getByRole('button', { name: '获取验证码' }).click()

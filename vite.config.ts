@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { checkBaseUrl } from './build/base-url.ts'
 import { staticDirPlugin } from './build/static-dir.ts'
+import { precompressPlugin } from './build/precompress.ts'
+import { firstScreenPreloadPlugin } from './build/first-screen-preload.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -11,7 +13,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     publicDir: false,
     // Pictures under /static are served as they are, not imported as modules.
-    plugins: [rpxPlugin(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticDirPlugin('src/static')],
+    plugins: [rpxPlugin(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticDirPlugin('src/static'), firstScreenPreloadPlugin('src'), precompressPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   }

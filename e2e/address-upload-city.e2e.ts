@@ -1,13 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { injectFault, openScreen, overflowOf, resetService, sessionOf, startApp, topPage } from './helpers'
 
 const MEMBER = '13800000002'
+// The agent's book holds two seeded addresses.
+const AGENT = '13800000001'
+const ADDRESS_LIST = '/api/address/address_list'
+const EMPTY_BOOK = '您当前还未添加任何地址'
 const PICTURE = readFileSync(new URL('../src/static/image/success.png', import.meta.url))
 
-async function signedIn(page: Page) {
+async function signedIn(page: Page, mobile = MEMBER) {
   await resetService(page)
-  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, MEMBER) })
+  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, mobile) })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 }
 
@@ -69,6 +73,38 @@ test('a signed-in user adds an address through the region picker, edits it, make
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(book.getByText('您当前还未添加任何地址')).toBeVisible()
   await expect(book.locator('.address-card')).toHaveCount(0)
+})
+
+test('a failed load of the address book never says it is empty, and keeps the addresses shown', async ({ page }) => {
+  await signedIn(page, AGENT)
+  const book = topPage(page)
+  const listed = () => page.waitForResponse((response) => response.url().endsWith(ADDRESS_LIST))
+
+  await injectFault(page, { path: ADDRESS_LIST, kind: 'http500' })
+  let reply = listed()
+  await open(page, '/pages/user/setting/address/address')
+  await reply
+  await expect(book.getByText(EMPTY_BOOK)).toHaveCount(0)
+  await expect(book.locator('.address-card')).toHaveCount(0)
+
+  // Back from the form the book loads again, this time with both addresses.
+  await open(page, '/pages/user/setting/address/add/add')
+  expect(await overflowOf(page)).toBe(0)
+  await topPage(page).locator('.navbar-left .navbar-button').first().click()
+  await expect(book.locator('.address-card')).toHaveCount(2)
+  expect(await overflowOf(page)).toBe(0)
+
+  for (const fault of [{ kind: 'nonjson' as const }, { kind: 'reply' as const, reply: { data: [] } }]) {
+    await injectFault(page, { path: ADDRESS_LIST, ...fault })
+    await book.locator('.address-add').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting/address/add/add')
+    reply = listed()
+    await topPage(page).locator('.navbar-left .navbar-button').first().click()
+    await reply
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting/address/address')
+    await expect(book.locator('.address-card'), fault.kind).toHaveCount(2)
+    await expect(book.getByText(EMPTY_BOOK)).toHaveCount(0)
+  }
 })
 
 test('a picture chosen in the media uploader uploads and shows its stored picture', async ({ page }) => {

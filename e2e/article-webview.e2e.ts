@@ -108,9 +108,11 @@ test.describe('signed in at home', () => {
     await expect(page.frameLocator('iframe.web-view').getByText('暂无可播放的监控画面')).toBeVisible()
   })
 
-  test('a script address leaves the web page screen blank', async ({ page }) => {
-    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
-    await expect(page.locator('iframe')).toHaveCount(0)
-  })
+  for (const address of ['javascript:alert(1)', 'mailto:a@b.c', 'file:///etc/passwd']) {
+    test(`the address ${address} of another scheme leaves the web page screen blank`, async ({ page }) => {
+      await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent(address)}`)
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
+      await expect(page.locator('iframe')).toHaveCount(0)
+    })
+  }
 })

@@ -39,6 +39,13 @@ export function topPage(page: Page) {
   return page.locator('.page-view:visible')
 }
 
+/** How many pixels the top screen's content reaches below its frame (0 when it fits). */
+export async function overflowOf(page: Page): Promise<number> {
+  return topPage(page)
+    .locator('.page-body')
+    .evaluate((body) => body.scrollHeight - body.clientHeight)
+}
+
 /** Makes the demo service answer the next call of a path with a fault (test mode only). */
 export async function injectFault(
   page: Page,

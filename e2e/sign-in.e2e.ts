@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, sessionOf, startApp, stored, topPage } from './helpers'
+import { openScreen, overflowOf, resetService, sessionOf, startApp, stored, topPage } from './helpers'
 
 const MEMBER = '13800000002'
 const DEMO_PASSWORD = 'cuilong123'
@@ -195,4 +195,22 @@ test('a login password change proved by the own number lets the new password sig
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/agreenment/agreenment')
   const signIn = await page.request.post('/api/logon/logon', { data: { mobile: MEMBER, password: 'changed99', type: 1, session_id: 0 } })
   expect(((await signIn.json()) as { code: number }).code).toBe(200)
+})
+
+test('every sign-in and password screen fits its frame, so a focused field does not scroll under the title bar', async ({ page }) => {
+  await startApp(page, { userToken: await sessionOf(page, MEMBER) })
+  const screens = [
+    'pages/login/login',
+    'pages/login/reg/reg',
+    'pages/login/forget/forget',
+    'pages/login/bingPhone/bingPhone',
+    'pages/login/bindHasAccont/bindHasAccont',
+    'pages/user/setting/password/password',
+    'pages/user/setting/paycode/paycode',
+  ]
+  for (const path of screens) {
+    await openScreen(page, `/${path}`)
+    await expect(topPage(page)).toHaveAttribute('data-page', path)
+    expect(await overflowOf(page), path).toBe(0)
+  }
 })

@@ -14,8 +14,12 @@ function resolveBaseUrl(): string {
   return typeof window !== 'undefined' ? window.location.origin : ''
 }
 
+const baseUrl = resolveBaseUrl()
+
 const config = Object.freeze({
-  baseUrl: resolveBaseUrl(),
+  baseUrl,
+  /** The app's logo on the picture store: a build setting, else the one the service keeps. */
+  logoUrl: import.meta.env.VITE_LOGO_URL || `${baseUrl}/upload/app-logo.png`,
   maxPageCount: 10,
   star: Object.freeze(['/static/image/icon/star.png', '/static/image/icon/star-fill.png']),
   orderStatus: statusTable(['待付款', '待发货', '已发货', '已完成', '订单取消', '已退款']),

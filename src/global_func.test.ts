@@ -11,12 +11,11 @@ import { uiState } from '@/platform/ui'
 import { dialler } from '@/platform/phone'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { imageViewerState, closeImageViewer } from '@/platform/image-viewer'
-import api from '@/server/api'
 import { back, contact, getNumber, globalMethods, imgUrl, jump, phoneCall, previewImage, scanCode, scanTarget, statusBarHeight, tapNavMenu } from './global_func'
 
-vi.mock('@/server/api', () => ({ default: { userInfo: vi.fn() } }))
-
-const userInfo = vi.mocked(api.userInfo)
+// Loosely typed: the tests also answer with records the service should not send.
+const userInfo = vi.hoisted(() => vi.fn<() => Promise<unknown>>())
+vi.mock('@/server/api', () => ({ default: { userInfo } }))
 
 // Every registry page as a blank screen, so navigation runs through the real page stack.
 const blankPage = defineComponent({ render: () => h('div') })
@@ -215,7 +214,7 @@ describe('scanCode', () => {
     ['a later shop_id wins', onService('/s?shop_id=1&shop_id=9'), '/pages/nearby/detail/detail?shop_id=9'],
     ['a value ends at a second "="', onService('/s?shop_id=5=6'), '/pages/nearby/detail/detail?shop_id=5'],
     ['the query ends at a second "?"', onService('/s?x=1?shop_id=4'), `/pages/webview/webview?url=${encodeURIComponent(onService('/s?x=1?shop_id=4'))}`],
-    ['a shop_id that needs encoding', onService('/s?shop_id=a%2Fb#c'), '/pages/nearby/detail/detail?shop_id=a%252Fb%23c'],
+    ['a percent-encoded shop_id, passed on as scanned', onService('/s?shop_id=a%2Fb%E5%BA%97'), '/pages/nearby/detail/detail?shop_id=a%2Fb%E5%BA%97'],
     ['an address on the service without shop_id', onService('/shop?x=1'), `/pages/webview/webview?url=${encodeURIComponent(onService('/shop?x=1'))}`],
     ['an empty shop_id', onService('/shop?shop_id='), `/pages/webview/webview?url=${encodeURIComponent(onService('/shop?shop_id='))}`],
     ['another host carrying shop_id', 'https://other.test/s?shop_id=7', `/pages/webview/webview?url=${encodeURIComponent('https://other.test/s?shop_id=7')}`],

@@ -114,7 +114,8 @@ function queryOf(address: string): Record<string, string> {
 /** Where a scanned address opens: a restaurant of this service by its shop_id, else the web page screen. */
 export function scanTarget(address: string): string {
   const shopId = sameOrigin(address, config.baseUrl) ? queryOf(address).shop_id : undefined
-  if (shopId) return `/pages/nearby/detail/detail?shop_id=${encodeURIComponent(shopId)}`
+  // Passed on as scanned: the restaurant screen decodes it once, and the query rule keeps "&" and "?" out of it.
+  if (shopId) return `/pages/nearby/detail/detail?shop_id=${shopId}`
   return `/pages/webview/webview?url=${encodeURIComponent(address)}`
 }
 

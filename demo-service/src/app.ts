@@ -1,16 +1,16 @@
 // The demo web service: the calls the app makes, answered from seeded in-memory data.
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { createContext } from './context'
 import { registerCors } from './cors'
 import { failed, internalError } from './envelope'
 import { loadRoutes } from './route-loader'
 import { registerTestRoutes } from './test-routes'
 import { registerUploads } from './uploads'
+import { registerStaticApp } from './static-app'
 
 export interface ServerOptions {
   /** Adds the /__test/ routes (reset, session, faults). Never on in a normal run. */
@@ -81,7 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.testMode) registerTestRoutes(app, ctx)
   registerUploads(app, [uploadDir, join(seedDir, 'upload')])
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html', list: false })
+    await registerStaticApp(app, options.staticDir)
   }
   await loadRoutes(app, ctx, options.routesDir ?? DEFAULT_ROUTES_DIR)
   await app.ready()

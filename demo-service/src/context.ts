@@ -5,7 +5,7 @@ import * as envelope from './envelope'
 import { createSessions, type Sessions } from './sessions'
 import { createDataStore, type DataStore } from './store'
 import { pictureUrl } from './uploads'
-import { createUserDirectory, type UserDirectory } from './users'
+import { createUserDirectory, type UserDirectory } from './data/users'
 
 export interface ServiceContext {
   /** Seed-backed data areas; `db.reset()` reloads every area from its file. */

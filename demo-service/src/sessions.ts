@@ -1,28 +1,53 @@
 // Sessions of signed-in users, in memory only: a random id that the app sends back as `session_id`.
+// A session lasts seven days from its sign-in; a password change or reset ends the user's others.
 import { randomBytes } from 'node:crypto'
+
+export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60_000
 
 export interface Sessions {
   /** Starts a session for the user and returns its id. */
   create(userId: number): string
-  /** The user of a session id as the app sent it; undefined for 0, junk or an unknown id. */
+  /** The user of a session id as the app sent it; undefined for 0, junk, an unknown or an expired id. */
   userIdOf(sessionId: unknown): number | undefined
+  /** Ends every session of the user except `keep` (a session id as the app sent it, if any). */
+  endOthersOf(userId: number, keep?: unknown): void
   /** Ends every session. */
   clear(): void
 }
 
+interface Session {
+  userId: number
+  expiresAt: number
+}
+
 export function createSessions(): Sessions {
-  const users = new Map<string, number>()
+  const sessions = new Map<string, Session>()
+
+  function forgetExpired(now: number): void {
+    for (const [id, session] of sessions) if (session.expiresAt <= now) sessions.delete(id)
+  }
+
   return {
     create(userId) {
+      const now = Date.now()
+      forgetExpired(now)
       const id = randomBytes(32).toString('base64url')
-      users.set(id, userId)
+      sessions.set(id, { userId, expiresAt: now + SESSION_LIFETIME_MS })
       return id
     },
     userIdOf(sessionId) {
-      return typeof sessionId === 'string' ? users.get(sessionId) : undefined
+      if (typeof sessionId !== 'string') return undefined
+      const session = sessions.get(sessionId)
+      if (!session) return undefined
+      if (session.expiresAt > Date.now()) return session.userId
+      sessions.delete(sessionId)
+      return undefined
+    },
+    endOthersOf(userId, keep) {
+      for (const [id, session] of sessions) if (session.userId === userId && id !== keep) sessions.delete(id)
     },
     clear() {
-      users.clear()
+      sessions.clear()
     },
   }
 }

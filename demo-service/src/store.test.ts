@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Fields } from './fields'
 import { createDataStore } from './store'
-import { parseUsersArea } from './users'
+import { parseUsersArea } from './data/users'
 import { tempFolder } from './test-helpers'
 
 interface Shelf {
@@ -53,11 +53,21 @@ describe('data store', () => {
     expect(() => createDataStore(seedDir).area(name, parseShelf)).toThrow(message)
   })
 
-  it('refuses an area registered twice', () => {
+  it('refuses an area registered twice, seeded or not', () => {
     seedDir = tempFolder('demo-seed-', { 'shelf.json': SHELF })
     const store = createDataStore(seedDir)
     store.area('shelf', parseShelf)
     expect(() => store.area('shelf', parseShelf)).toThrow('Data area "shelf" is registered twice')
+    expect(() => store.memory('shelf', () => ({ items: [] }))).toThrow('Data area "shelf" is registered twice')
+  })
+
+  it('starts an area without seed file afresh on reset, with no file read', () => {
+    seedDir = tempFolder('demo-seed-', {})
+    const store = createDataStore(seedDir)
+    const outbox = store.memory('outbox', () => ({ sent: [] as string[] }))
+    outbox().sent.push('123456')
+    store.reset()
+    expect(outbox()).toEqual({ sent: [] })
   })
 })
 

@@ -1,5 +1,6 @@
-// In-memory data of the demo, one area per seed file (seed/<area>.json). Areas are plain objects that
-// calls read and change in place; reset reloads every area from its file.
+// In-memory data of the demo, one area per seed file (seed/<area>.json), and areas that start empty
+// (payments under way, sent codes). Areas are plain objects that calls read and change in place;
+// reset reloads every seeded area from its file and starts every empty one afresh.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { FieldError, Fields } from './fields'
@@ -13,6 +14,8 @@ export interface DataStore {
    * Call the accessor on every use: a reset replaces the data.
    */
   area<T>(name: string, parse: SeedParser<T>): () => T
+  /** An area with no seed file: `start()` gives its data at start and after every reset. */
+  memory<T>(name: string, start: () => T): () => T
   /** Reloads every area from its seed file; on a bad file nothing changes. */
   reset(): void
 }
@@ -40,18 +43,25 @@ export function createDataStore(seedDir: string): DataStore {
     }
   }
 
+  function register<T>(name: string, read: () => T): () => T {
+    if (!AREA_NAME.test(name)) throw new Error(`Invalid data area name "${name}"`)
+    if (reloaders.has(name)) throw new Error(`Data area "${name}" is registered twice`)
+    let value = read()
+    reloaders.set(name, () => {
+      const next = read()
+      return () => {
+        value = next
+      }
+    })
+    return () => value
+  }
+
   return {
     area<T>(name: string, parse: SeedParser<T>): () => T {
-      if (!AREA_NAME.test(name)) throw new Error(`Invalid data area name "${name}"`)
-      if (reloaders.has(name)) throw new Error(`Data area "${name}" is registered twice`)
-      let value = load(name, parse)
-      reloaders.set(name, () => {
-        const next = load(name, parse)
-        return () => {
-          value = next
-        }
-      })
-      return () => value
+      return register(name, () => load(name, parse))
+    },
+    memory<T>(name: string, start: () => T): () => T {
+      return register(name, start)
     },
     reset(): void {
       const commits = [...reloaders.values()].map((prepare) => prepare())

@@ -11,7 +11,7 @@ import type { ReplyEnvelope } from './envelope'
 /** The demo accounts' passwords, as the README gives them. */
 export const DEMO_PASSWORD = 'cuilong123'
 export const DEMO_PAY_PASSWORD = '123456'
-export const DEMO_MOBILES = { agent: '13800000001', member: '13800000002', applicant: '13800000003' } as const
+export const DEMO_MOBILES = { agent: '13800000001', member: '13800000002', applicant: '13800000003', lowBalance: '13800000004' } as const
 
 export interface TestServer {
   app: FastifyInstance
@@ -62,4 +62,46 @@ export async function sessionFor(app: FastifyInstance, mobile: string): Promise<
   const sessionId = (envelope.data as { session_id?: unknown } | null)?.session_id
   if (typeof sessionId !== 'string') throw new Error(`no session for ${mobile}: ${envelope.msg}`)
   return sessionId
+}
+
+/** The wallet balance of the session's user, as the user centre answers it. */
+export async function balanceOf(app: FastifyInstance, session_id: string): Promise<string> {
+  const { envelope } = await post(app, '/api/user/index', { session_id })
+  return (envelope.data as { money: string }).money
+}
+
+/** The envelope of a refused call: 400 for a failure, 202 for a refusal shown at once. */
+export function failure(msg: string, code = 400): ReplyEnvelope {
+  return { code, msg, data: null }
+}
+
+export interface FilePart {
+  field?: string
+  filename?: string
+  type?: string
+  bytes: Buffer
+}
+
+/** A multipart form as the app's upload sends it: text fields first, then the file part. */
+export function multipart(fields: Record<string, string>, file?: FilePart) {
+  const boundary = 'test-boundary-7d3f'
+  const chunks: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  if (file) {
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.filename ?? 'photo.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`
+    chunks.push(Buffer.from(head), file.bytes, Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Uploads a small picture as the user of the session and answers its stored name. */
+export async function uploadPicture(app: FastifyInstance, session_id: string): Promise<string> {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+  const reply = await app.inject({ method: 'POST', url: '/api/annex/upload', ...multipart({ group: 'image', session_id }, { bytes: png }) })
+  const file = (reply.json<ReplyEnvelope>().data as { file?: unknown } | null)?.file
+  if (typeof file !== 'string') throw new Error(`upload refused: ${reply.body}`)
+  return file
 }

@@ -3,6 +3,9 @@
 // of a path.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from './context'
+import type { UserRow } from './data/users'
+import { CallError } from './envelope'
+import type { Fields } from './fields'
 
 const FAULT_KINDS = ['delay', 'http500', 'nonjson', 'drop', 'reply'] as const
 type FaultKind = (typeof FAULT_KINDS)[number]
@@ -23,8 +26,15 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/** The demo user a test route names by `mobile`. */
+export function demoUserOf(ctx: ServiceContext, body: Fields): UserRow {
+  const user = ctx.users.byMobile(body.text('mobile'))
+  if (!user) throw new CallError('没有这个演示用户')
+  return user
+}
+
 export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { ok, CallError } = ctx.envelope
+  const { ok } = ctx.envelope
   const faults = new Map<string, Fault>()
 
   app.addHook('onRequest', async (request, reply) => {
@@ -73,9 +83,5 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return ok(null, 'success')
   })
 
-  ctx.call(app, '/__test/session', { auth: false }, (body) => {
-    const user = ctx.users.byMobile(body.text('mobile'))
-    if (!user) throw new CallError('没有这个演示用户')
-    return ok({ session_id: ctx.sessions.create(user.id) }, 'success')
-  })
+  ctx.call(app, '/__test/session', { auth: false }, (body) => ok({ session_id: ctx.sessions.create(demoUserOf(ctx, body).id) }, 'success'))
 }

@@ -97,7 +97,47 @@ ICONS.update({
     'image/icon/more.png': (chevron, GREY),
     'image/icon/refresh.png': (union(open_ring, arrow_head), GREEN),
 })
+# Title bar pictures.
+share_nodes = union(circle(0.72, 0.22, 0.13), circle(0.28, 0.5, 0.13), circle(0.72, 0.78, 0.13),
+                    bar(0.72, 0.22, 0.28, 0.5, 0.07), bar(0.28, 0.5, 0.72, 0.78, 0.07))
+ICONS['image/icon/share-icon.png'] = (share_nodes, (51, 51, 51))
+
+# Camera screen pictures.
+play_mark = union(ring(0.5, 0.5, 0.44, 0.07), polygon([(0.4, 0.3), (0.4, 0.7), (0.72, 0.5)]))
+bin_can = union(rect(0.2, 0.2, 0.8, 0.27), rect(0.4, 0.12, 0.6, 0.2),
+                minus(polygon([(0.26, 0.32), (0.74, 0.32), (0.7, 0.88), (0.3, 0.88)]),
+                      union(rect(0.38, 0.42, 0.43, 0.78), rect(0.57, 0.42, 0.62, 0.78))))
+clock = union(ring(0.5, 0.5, 0.42, 0.07), rect(0.46, 0.24, 0.54, 0.54), rect(0.46, 0.46, 0.7, 0.54))
+ICONS.update({
+    'image/video.png': (play_mark, (255, 255, 255)),
+    'image/icon/delete.png': (bin_can, GREY),
+    'image/history.png': (clock, GREY),
+})
+# Restaurant screens' pictures.
+trolley = union(bar(0.06, 0.2, 0.2, 0.2, 0.07), bar(0.2, 0.2, 0.3, 0.64, 0.07), polygon([(0.26, 0.3), (0.92, 0.3), (0.82, 0.62), (0.32, 0.62)]),
+                circle(0.36, 0.8, 0.08), circle(0.76, 0.8, 0.08))
+trolley_open = union(bar(0.06, 0.2, 0.2, 0.2, 0.07), bar(0.2, 0.2, 0.3, 0.64, 0.07), outline(polygon([(0.26, 0.3), (0.92, 0.3), (0.82, 0.62), (0.32, 0.62)]), 0.06),
+                     circle(0.36, 0.8, 0.08), circle(0.76, 0.8, 0.08))
+plus = union(rect(0.27, 0.45, 0.73, 0.55), rect(0.45, 0.27, 0.55, 0.73))
+ICONS.update({
+    'image/icon/shop/cart-fill.png': (trolley, GREEN),
+    'image/icon/shop/cart.png': (trolley_open, GREY),
+    'image/icon/shop/add.png': (minus(disc, plus), GREEN),
+    'image/icon/shop/reduce.png': (union(ring(0.5, 0.5, 0.46, 0.07), rect(0.27, 0.45, 0.73, 0.55)), GREEN),
+    'image/icon/shop/location.png': (pin_hole, GREY),
+    'image/icon/shop/location-white.png': (pin_hole, (255, 255, 255)),
+    'image/icon/shop/phone.png': (handset, (51, 51, 51)),
+    'image/icon/info.png': (minus(disc, union(circle(0.5, 0.27, 0.07), rect(0.44, 0.4, 0.56, 0.78))), ORANGE),
+    'image/icon/down.png': (polygon([(0.2, 0.35), (0.8, 0.35), (0.5, 0.7)]), (51, 51, 51)),
+    'image/order.png': (union(ring(0.5, 0.5, 0.46, 0.05), rect(0.3, 0.3, 0.7, 0.36), rect(0.3, 0.47, 0.7, 0.53), rect(0.3, 0.64, 0.58, 0.7)), GREEN),
+})
+LARGE |= {'image/order.png'}
 SVGS = {
+    'image/icon/none.svg': (
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">'
+        '<rect x="10" y="14" width="44" height="36" rx="6" fill="none" stroke="#4fc446" stroke-width="4"/>'
+        '<path d="M18 42l10-12 8 8 6-6 6 10" fill="none" stroke="#4fc446" stroke-width="4"/></svg>\n'
+    ),
     'image/icon/add.svg': (
         '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">'
         '<path d="M32 12v40M12 32h40" stroke="#999" stroke-width="4" stroke-linecap="round"/></svg>\n'

@@ -1,10 +1,9 @@
 // Creates the application: the phone frame as root, page hooks wired, the app record's launch hook, the entry page.
-import { createApp as createVueApp, nextTick, type App, type ComponentPublicInstance } from 'vue'
+import { createApp as createVueApp, defineAsyncComponent, nextTick, type App, type ComponentPublicInstance } from 'vue'
 import { appSettings } from '@/pages'
 import { attachInstance, navigateBack, reLaunch, routerState, type PageEntry } from './router'
 import { installHookMerging } from './hooks'
 import PhoneFrame from './frame/PhoneFrame.vue'
-import RichText from './rich-text.vue'
 import './frame/frame.css'
 
 export interface AppRecord {
@@ -43,8 +42,9 @@ export function createFrameApp(): App {
   const app = createVueApp(PhoneFrame)
   installHookMerging(app)
   app.mixin(pageRootMixin)
-  // The platform's built-in view of rich text, placed by screens as <rich-text :nodes>.
-  app.component('RichText', RichText)
+  // The platform's built-in view of rich text, placed by screens as <rich-text :nodes>; it brings the
+  // sanitiser, so it loads with the first screen that shows rich text.
+  app.component('RichText', defineAsyncComponent(() => import('./rich-text.vue')))
   return app
 }
 

@@ -3,6 +3,17 @@ import config from '@/config'
 import { RequestClient } from './request'
 import { Interceptor, Responder, errorHandler } from './custom'
 import { callPromise, type CallPromise } from './call-promise'
+import type { CallEntry } from './replies/delivery'
+import type { HomeCalls } from './replies/home'
+import type { GoodsCalls } from './replies/goods'
+import type { CartCalls } from './replies/cart'
+import type { OrdersCalls } from './replies/orders'
+import type { UserCalls } from './replies/user'
+import type { FarmCalls } from './replies/farm'
+import type { ForumCalls } from './replies/forum'
+import type { WholesaleCalls } from './replies/wholesale'
+import type { RestaurantsCalls } from './replies/restaurants'
+import type { OtherCalls, UploadRequest } from './replies/other'
 
 type CallRow = readonly [name: string, path: string, isLoading?: boolean]
 
@@ -156,26 +167,42 @@ const uploadCalls = [
   ['uploadFile', '/api/annex/upload', true],
 ] as const satisfies readonly CallRow[]
 
-/** The body record of a JSON call; `session_id` is added to it on the way out. */
-export type CallBody = object
-
-/** An upload: the local file, the field name of its part, and the text fields of the form. */
-export interface UploadRequest {
-  filePath: string
-  name: string
-  formData?: Record<string, unknown>
-}
-
-// The result is the reply handling's: the payload (true when empty), {res, shopping}, {res, note},
-// {alreadyPay: 1, msg}, {addAddress: true}, 0 or nothing; screens narrow it with the type argument.
-type AnyResult = any
-
-export type JsonCall = <T = AnyResult>(body?: CallBody) => CallPromise<T>
-export type UploadCall = <T = AnyResult>(request: UploadRequest) => CallPromise<T>
+export type { UploadRequest }
 
 export type JsonCallName = (typeof jsonCalls)[number][0]
 export type UploadCallName = (typeof uploadCalls)[number][0]
-export type Api = Record<JsonCallName, JsonCall> & Record<UploadCallName, UploadCall>
+export type CallName = JsonCallName | UploadCallName
+
+// A misspelt name in a group module, or an entry of another shape, fails here.
+type CheckedEntries<Calls extends { [Name in keyof Calls]: Name extends CallName ? CallEntry : never }> = Calls
+
+/** Every call with an entry in a group module of ./replies, by name. */
+export type TypedCalls = CheckedEntries<
+  HomeCalls & GoodsCalls & CartCalls & OrdersCalls & UserCalls & FarmCalls & ForumCalls & WholesaleCalls & RestaurantsCalls & OtherCalls
+>
+
+/** A call whose screen has not given it an entry yet. */
+export interface UntypedEntry {
+  body: object
+  reply: unknown
+}
+
+export type EntryOf<Name extends CallName> = Name extends keyof TypedCalls ? TypedCalls[Name] : UntypedEntry
+
+// A body with no required field may be left out.
+type BodyArguments<Body> = Record<never, never> extends Body ? [body?: Body] : [body: Body]
+
+/**
+ * A call by its entry: the body it sends (`session_id` is added on the way out) and what the reply
+ * handling delivers: the entry's reply, or nothing when the call was refused and the user told.
+ */
+export type Call<Entry extends CallEntry> = (...body: BodyArguments<Entry['body']>) => CallPromise<Entry['reply'] | undefined>
+
+export type Api = { [Name in CallName]: Call<EntryOf<Name>> }
+
+/** Any JSON call, for code that takes a call by a name held in a variable. */
+export type JsonCall = (body?: object) => CallPromise<unknown>
+export type UploadCall = Call<OtherCalls['uploadFile']>
 
 const client = new RequestClient({
   baseUrl: config.baseUrl,
@@ -188,13 +215,11 @@ client.customResponder = Responder
 client.errorHandler = errorHandler
 
 function jsonCall([, path, isLoading]: CallRow): JsonCall {
-  return <T>(body?: CallBody) =>
-    callPromise(client.postJSON(path, { data: body as Record<string, unknown> | undefined, isLoading }) as Promise<T>)
+  return (body?: object) => callPromise(client.postJSON(path, { data: body as Record<string, unknown> | undefined, isLoading }))
 }
 
-function uploadCall([, path, isLoading]: CallRow): UploadCall {
-  return <T>(request: UploadRequest) =>
-    callPromise(client.uploadFileStream(path, { ...request, isLoading }) as Promise<T>)
+function uploadCall([, path, isLoading]: CallRow): (request: UploadRequest) => CallPromise<unknown> {
+  return (request: UploadRequest) => callPromise(client.uploadFileStream(path, { ...request, isLoading }))
 }
 
 // A name written twice in the table (bankList) is one call.

@@ -1,14 +1,8 @@
 // The cart of the restaurant whose menu is open (not the shop cart).
 import type { Module } from 'vuex'
+import type { FoodCartLine } from '@/server/replies/restaurants'
 
-export interface FoodCartLine {
-  id: number | string
-  foods_id: number | string
-  foods_num: number
-  foods_name: string
-  price: string | number
-  original_img: string
-}
+export type { FoodCartLine }
 
 export interface CartState {
   cartList: FoodCartLine[]

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { createLoadList, FAILED_STATUS_DELAY, LOAD_FAILED_TIP, type ListCall, type LoadList, type LoadListOptions } from './TouchBottomLoadList'
+import { createLoadList, FAILED_STATUS_DELAY, LOAD_FAILED_TIP, type ListCall, type ListLoader, type ListOwner, type LoadList, type LoadListOptions } from './TouchBottomLoadList'
 
 const rows = (count: number, from = 0) => Array.from({ length: count }, (_, index) => ({ id: from + index }))
 
@@ -20,12 +20,7 @@ function pagedCall(replies: unknown[]) {
   })
 }
 
-interface Owner {
-  list: unknown[] | null
-  loadLock: boolean
-  p?: number
-  [field: string]: unknown
-}
+type Owner = ListOwner<'list'>
 
 let store: AppStore
 let alert: Mock<(message: string) => unknown>
@@ -33,7 +28,12 @@ let loadList: LoadList
 let owner: Owner
 
 const status = () => store.state['list-load-status'].status
-const loaderOf = (options: Partial<LoadListOptions> & Pick<LoadListOptions, 'api'>) => loadList.call(owner, { listName: 'list', ...options })
+// The loader as a screen calls it: on its owner.
+function loaderOn(target: Owner, options: LoadListOptions<'list'>): ListLoader {
+  const onOwner: (this: Owner, options: LoadListOptions<'list'>) => ListLoader = loadList
+  return onOwner.call(target, options)
+}
+const loaderOf = (options: Partial<LoadListOptions<'list'>> & Pick<LoadListOptions<'list'>, 'api'>) => loaderOn(owner, { listName: 'list', ...options })
 const figures = () => ({ length: owner.list?.length ?? null, p: owner.p, loadLock: owner.loadLock, status: status() })
 
 beforeEach(() => {
@@ -41,7 +41,7 @@ beforeEach(() => {
   store = createAppStore()
   alert = vi.fn<(message: string) => unknown>()
   loadList = createLoadList({ setStatus: (value) => store.commit('list-load-status/set', value), alert, pageSize: 10 })
-  owner = { list: [], loadLock: false }
+  owner = { list: [], loadLock: false, p: 1 }
 })
 
 afterEach(() => {
@@ -135,7 +135,7 @@ describe('failures', () => {
 
   it('treats an owner that refuses the rows as a failure, still resolving with the reply', async () => {
     const refusing = { p: 1, loadLock: false, get list() { return [] } }
-    const loader = loadList.call(refusing, { api: pagedCall([rows(3)]), listName: 'list' })
+    const loader = loaderOn(refusing, { api: pagedCall([rows(3)]), listName: 'list' })
     await expect(loader.load()).resolves.toEqual(rows(3))
     expect(alert).toHaveBeenCalledWith(LOAD_FAILED_TIP)
     expect({ p: refusing.p, loadLock: refusing.loadLock }).toEqual({ p: 1, loadLock: false })
@@ -144,16 +144,28 @@ describe('failures', () => {
   })
 
   it.each([
-    ['page 1', 1, null],
+    ['page 1', 1, 0],
     ['a later page', 2, 10],
-  ])('takes a refusal on %s quietly', async (_case, pages, length) => {
+  ])('takes a refusal on %s as a failed load, not an empty list, without a tip of its own', async (_case, pages, length) => {
     const replies = pages === 1 ? [undefined] : [rows(10), undefined]
     const loader = loaderOf({ api: pagedCall(replies) })
     let result: unknown = await loader.init()
     if (pages === 2) result = await loader.load()
     expect(result).toBeUndefined()
     expect({ length: owner.list?.length ?? null, p: owner.p, status: status() }).toEqual({ length, p: pages, status: 0 })
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    expect(status()).toBe(2)
     expect(alert).not.toHaveBeenCalled()
+  })
+
+  it('after a refused first page, the retry asks for page 1 again and fills the list', async () => {
+    const api = pagedCall([undefined])
+    const loader = loaderOf({ api })
+    await loader.init()
+    api.mockResolvedValueOnce(rows(3))
+    await loader.load()
+    expect(figures()).toEqual({ length: 3, p: 2, loadLock: true, status: 1 })
+    expect(api.mock.calls.map(([body]) => body.page)).toEqual([1, 1])
   })
 })
 
@@ -204,8 +216,8 @@ describe('overlapping requests', () => {
     await loader.init()
     await loader.load()
     const { call, pending } = controlledCall()
-    const other = { list: [], loadLock: false }
-    void loadList.call(other, { api: call, listName: 'list' }).init()
+    const other = { list: [], loadLock: false, p: 1 }
+    void loaderOn(other, { api: call, listName: 'list' }).init()
     await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
     expect(status()).toBe(0)
     expect(pending).toHaveLength(1)

@@ -2,17 +2,26 @@
 // of the owner (the screen or component it was called on), the list status published for the footers.
 import type { ListStatus } from '@/store/modules/list-load-status'
 
-/** A call of the call table: resolves with the call result (empty when the user was already told). */
-export type ListCall = (body: Record<string, unknown>) => Promise<unknown>
+/** A call of the call table that takes a page: resolves with the call result (empty when the user was already told). */
+export type ListCall<Data = Record<string, unknown>, Reply = unknown> = (body: { page: number } & Data) => PromiseLike<Reply>
 
-export interface LoadListOptions {
-  api: ListCall
-  /** The owner's field that holds the list: a list of rows, or null for the empty state. */
-  listName: string
+/** The owner's fields the loader writes: the list (rows, or null for the empty state), the next page and the end lock. */
+export type ListOwner<ListName extends string> = { [Name in ListName]: unknown[] | null } & {
+  p: number
+  loadLock: boolean
+}
+
+/** The fields of a reply that may hold the rows. */
+type ReplyField<Reply> = unknown extends Reply ? string : Extract<keyof Extract<Reply, object>, string>
+
+export interface LoadListOptions<ListName extends string = string, Data = Record<string, unknown>, Reply = unknown> {
+  api: ListCall<Data, Reply>
+  /** The owner's field that holds the list. */
+  listName: ListName
   /** The reply's field that holds the rows; without it the whole reply is the page. */
-  resName?: string
+  resName?: ReplyField<Reply>
   /** Further request fields, sent with every page. */
-  data?: Record<string, unknown>
+  data?: Data
   /** Page size; 0 or none takes the configured one. */
   maxCount?: number
 }
@@ -23,7 +32,11 @@ export interface ListLoader<Reply = unknown> {
   load(): Promise<Reply | undefined>
 }
 
-export type LoadList = <Reply = unknown>(this: object, options: LoadListOptions) => ListLoader<Reply>
+/** Called on the owner, whose fields `listName`, `p` and `loadLock` the loader keeps. */
+export type LoadList = <ListName extends string, Data, Reply>(
+  this: ListOwner<ListName>,
+  options: LoadListOptions<ListName, Data, Reply>,
+) => ListLoader<NonNullable<Reply>>
 
 export interface ListLoaderServices {
   setStatus(status: ListStatus): void
@@ -62,33 +75,43 @@ export function createLoadList(services: ListLoaderServices): LoadList {
     return track
   }
 
-  function failed(): void {
-    services.alert(LOAD_FAILED_TIP)
+  // The footer turns to its failed text a moment later, unless a list started over meanwhile.
+  function showFailedLater(): void {
     const startsThen = starts
     setTimeout(() => {
       if (starts === startsThen) services.setStatus(2)
     }, FAILED_STATUS_DELAY)
   }
 
-  return function loadList<Reply>(this: object, options: LoadListOptions): ListLoader<Reply> {
-    const owner = this as Record<string, unknown>
+  function failed(): void {
+    services.alert(LOAD_FAILED_TIP)
+    showFailedLater()
+  }
+
+  return function loadList<ListName extends string, Data, Reply>(
+    this: ListOwner<ListName>,
+    options: LoadListOptions<ListName, Data, Reply>,
+  ): ListLoader<NonNullable<Reply>> {
+    const owner = this
+    const lists: Record<ListName, unknown[] | null> = owner
     const { listName } = options
     const pageSize = options.maxCount || services.pageSize
     const track = trackOf(owner, listName)
 
     function takeIn(reply: unknown, page: number, replace: boolean): void {
       if (!reply) {
-        // Refused: the user was told; a first page shows the empty state.
-        if (page === 1) owner[listName] = null
+        // Refused or no envelope at all: not an empty list. What is shown stays, and the footer offers a
+        // retry; the reply handling has already told the user what the service said.
+        showFailedLater()
         return
       }
       const rows = rowsOf(reply, options.resName)
       if (page === 1 && rows.length === 0) {
-        owner[listName] = null
+        lists[listName] = null
         return
       }
-      const shown = owner[listName]
-      owner[listName] = replace ? rows : [...(Array.isArray(shown) ? shown : []), ...rows]
+      const shown = lists[listName]
+      lists[listName] = replace ? rows : [...(Array.isArray(shown) ? shown : []), ...rows]
       // Only the first page is measured; later the end shows as an empty page.
       if (rows.length === 0 || (page === 1 && rows.length < pageSize)) {
         owner.loadLock = true
@@ -97,14 +120,15 @@ export function createLoadList(services: ListLoaderServices): LoadList {
       owner.p = page + 1
     }
 
-    async function loadPage(replace: boolean): Promise<Reply | undefined> {
+    async function loadPage(replace: boolean): Promise<NonNullable<Reply> | undefined> {
       const generation = track.generation
-      const page = typeof owner.p === 'number' ? owner.p : 1
+      const page = owner.p
       track.busy = true
-      let reply: unknown
+      let reply: Reply | undefined
       let callFailed = false
       try {
-        reply = await options.api({ page, ...options.data })
+        // Request fields that name a page win over the counted one.
+        reply = await options.api(Object.assign({ page }, options.data))
       } catch {
         callFailed = true
       }
@@ -120,7 +144,7 @@ export function createLoadList(services: ListLoaderServices): LoadList {
         // The owner refused the rows: told as a failure, and the same page is asked for again.
         failed()
       }
-      return (reply || undefined) as Reply | undefined
+      return reply || undefined
     }
 
     return {
@@ -130,7 +154,7 @@ export function createLoadList(services: ListLoaderServices): LoadList {
         owner.p = 1
         owner.loadLock = false
         services.setStatus(0)
-        owner[listName] = []
+        lists[listName] = []
         return loadPage(true)
       },
       load() {

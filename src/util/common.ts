@@ -14,12 +14,15 @@ export interface UploadItem {
   status: UploadStatus
 }
 
-export interface UploadOptions {
+/** A screen or component whose field `Name` holds a picture list. */
+export type UploadOwner<Name extends string> = Record<Name, UploadItem[]>
+
+export interface UploadOptions<Name extends string> {
   /** The screen or component that holds the list. */
-  v: object
+  v: UploadOwner<Name>
   api: UploadCall
   /** Name of the owner's field that holds the list. */
-  name: string
+  name: Name
   /** Most pictures the list may hold, and most chosen at once. */
   max?: number
   /** Field name of the file part. */
@@ -28,10 +31,6 @@ export interface UploadOptions {
   index?: number
   file?: UploadItem
   sourceType?: ImageSource[]
-}
-
-function listOf(owner: object, name: string): UploadItem[] {
-  return (owner as Record<string, UploadItem[]>)[name]
 }
 
 /** An upload reply counts as stored only when it names the stored file; anything else would show a file never sent. */
@@ -47,7 +46,7 @@ export function reportChooserFailure(error: unknown, api: 'chooseImage' | 'choos
   if (message !== `${api}:fail cancel`) showToast({ title: `${title} ||${message}`, icon: 'none' })
 }
 
-async function uploadItem(owner: object, name: string, item: UploadItem, call: UploadCall, fileName: string): Promise<void> {
+async function uploadItem<Name extends string>(owner: UploadOwner<Name>, name: Name, item: UploadItem, call: UploadCall, fileName: string): Promise<void> {
   item.status = 1
   let stored: ReturnType<typeof storedFile> = null
   try {
@@ -60,19 +59,18 @@ async function uploadItem(owner: object, name: string, item: UploadItem, call: U
     return
   }
   // Written wherever the item stands now; an item removed meanwhile stays removed.
-  const list = listOf(owner, name)
+  const list = owner[name]
   const position = list.indexOf(item)
   if (position >= 0) list.splice(position, 1, { ...item, status: 2, url: stored.file })
 }
 
-function addChosen(owner: object, name: string, paths: string[], max: number): void {
+function addChosen<Name extends string>(owner: UploadOwner<Name>, name: Name, paths: string[], max: number): void {
   const chosen = paths.map((preview): UploadItem => ({ preview, url: '', status: 0 }))
-  const list = max === 1 ? chosen.slice(0, 1) : [...listOf(owner, name), ...chosen].slice(0, max)
-  ;(owner as Record<string, UploadItem[]>)[name] = list
+  owner[name] = max === 1 ? chosen.slice(0, 1) : [...owner[name], ...chosen].slice(0, max)
 }
 
 /** Fills the owner's list from the chooser and uploads every new picture at once; or uploads one item again. */
-export async function upload(options: UploadOptions): Promise<void> {
+export async function upload<Name extends string>(options: UploadOptions<Name>): Promise<void> {
   const { v: owner, api: call, name, max = 1, fileName = 'file' } = options
   if (typeof options.index === 'number' && options.file) {
     await uploadItem(owner, name, options.file, call, fileName)
@@ -88,7 +86,7 @@ export async function upload(options: UploadOptions): Promise<void> {
   }
   addChosen(owner, name, paths, max)
   // Read back from the owner, so the items changed below are the ones it draws.
-  const waiting = listOf(owner, name).filter((item) => item.status === 0)
+  const waiting = owner[name].filter((item) => item.status === 0)
   await Promise.all(waiting.map((item) => uploadItem(owner, name, item, call, fileName)))
 }
 

@@ -3,13 +3,17 @@ import { getStorageSync } from '@/platform/storage'
 import type { DownloadOptions } from '@/platform/network'
 import type { ModalOptions } from '@/platform/ui'
 import { updateStandIn } from '@/platform/update-install'
-import { FULL_UPDATE, PATCH_UPDATE, UpdateChecker, compareVersions, type VersionRecord } from './update'
+import { FULL_UPDATE, PATCH_UPDATE, UPDATE_FAILED, UpdateChecker, compareVersions, type VersionRecord } from './update'
 
 const PACKAGE = new TextEncoder().encode('patch package 1.0.28')
 
 const downloads: DownloadOptions[] = []
 const modals: ModalOptions[] = []
 const loading: string[] = []
+const toasts: string[] = []
+const service = vi.hoisted(() => ({ baseUrl: 'https://cuilong.example' }))
+
+vi.mock('@/config', () => ({ default: service }))
 
 vi.mock('@/platform/network', () => ({ downloadFile: (options: DownloadOptions) => downloads.push(options) }))
 // jsdom's Blob hands out buffers that the runtime's digest does not take, so the file reads back as the runtime's own.
@@ -20,6 +24,7 @@ vi.mock('@/platform/ui', () => ({
   showModal: (options: ModalOptions) => modals.push(options),
   showLoading: ({ title }: { title: string }) => loading.push(`show ${title}`),
   hideLoading: () => loading.push('hide'),
+  showToast: ({ title }: { title: string }) => toasts.push(title),
 }))
 const restart = vi.fn()
 vi.mock('@/platform/update-install', async (importOriginal) => ({
@@ -60,6 +65,7 @@ async function tick() {
 
 beforeEach(async () => {
   digest = await sha256(PACKAGE)
+  service.baseUrl = 'https://cuilong.example'
   updateStandIn.version = '1.0.27'
   updateStandIn.installFailure = null
   updateStandIn.installed = []
@@ -69,6 +75,7 @@ afterEach(() => {
   downloads.length = 0
   modals.length = 0
   loading.length = 0
+  toasts.length = 0
   restart.mockReset()
   vi.restoreAllMocks()
 })
@@ -180,58 +187,67 @@ describe('patch installation', () => {
     await tick()
   }
 
-  it('downloads, checks the digest, installs and offers a restart', async () => {
-    await installFrom(patchRecord())
+  it.each<[string, (sha: string) => VersionRecord]>([
+    ['a matching digest', (sha) => ({ update_sha256: sha })],
+    ['a matching digest in capitals', (sha) => ({ update_sha256: sha.toUpperCase() })],
+    ['no digest', () => ({ update_sha256: undefined })],
+    ['an empty digest', () => ({ update_sha256: '' })],
+  ])('downloads, installs a package with %s and offers a restart', async (_case, extra) => {
+    await installFrom(patchRecord(extra(digest)))
     expect(loading).toEqual(['show 下载更新中'])
     await downloaded({ tempFilePath: 'blob:patch-1' })
     expect(updateStandIn.installed).toEqual(['blob:patch-1'])
     expect(loading).toEqual(['show 下载更新中', 'hide', 'show 正在安装...', 'hide'])
+    expect(toasts).toEqual([])
     expect(modals).toEqual([expect.objectContaining({ title: '提示', content: '更新已安装，是否立即重启？' })])
     modals[0].success?.({ confirm: true, cancel: false })
     expect(restart).toHaveBeenCalledTimes(1)
   })
 
+  it('installs a package over plain http from a service on this machine', async () => {
+    service.baseUrl = 'http://127.0.0.1:8787'
+    await installFrom(patchRecord({ update_file: 'http://127.0.0.1:8787/download/patch.wgt' }))
+    expect(downloads.map((item) => item.url)).toEqual(['http://127.0.0.1:8787/download/patch.wgt'])
+    await downloaded({})
+    expect(updateStandIn.installed).toEqual(['blob:patch'])
+  })
+
   it.each([
-    ['a failed download', 'fail' as const],
-    ['a download answered 404', { statusCode: 404 }],
-  ])('%s ends quietly with the indicator hidden', async (_case, reply) => {
+    ['a failed download', 'fail' as const, () => undefined],
+    ['a download answered 404', { statusCode: 404 }, () => undefined],
+    ['a package whose digest does not match', {}, () => (digest = 'ab'.repeat(32))],
+    [
+      'a failed installation',
+      {},
+      () => {
+        updateStandIn.installFailure = 'install:fail'
+        vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      },
+    ],
+  ])('%s installs nothing and ends with a visible failure', async (_case, reply, arrange) => {
+    arrange()
     await installFrom(patchRecord())
     await downloaded(reply)
     expect(updateStandIn.installed).toEqual([])
     expect(loading.at(-1)).toBe('hide')
-    expect(modals).toEqual([])
-  })
-
-  it('installs nothing whose digest does not match', async () => {
-    await installFrom(patchRecord({ update_sha256: 'ab'.repeat(32) }))
-    await downloaded({})
-    expect(updateStandIn.installed).toEqual([])
-    expect(loading.at(-1)).toBe('hide')
+    expect(toasts).toEqual([UPDATE_FAILED])
     expect(modals).toEqual([])
   })
 
   it.each([
-    ['no digest', { update_sha256: undefined }],
-    ['a digest that is not SHA-256', { update_sha256: 'abc' }],
-    ['a package over plain http from elsewhere', { update_file: 'http://cuilong.example/patch.wgt' }],
-    ['a package address that is not a web address', { update_file: 'file:///sdcard/patch.wgt' }],
-  ])('downloads nothing with %s', async (_case, extra) => {
-    await installFrom(patchRecord(extra))
+    ['a digest that is not SHA-256', {}, { update_sha256: 'abc' }],
+    ['a package of another origin', {}, { update_file: 'https://cdn.other.example/patch.wgt' }],
+    ['a package over plain http from afar', { baseUrl: 'http://cuilong.example' }, { update_file: 'http://cuilong.example/patch.wgt' }],
+    ['a package address that is not a web address', {}, { update_file: 'file:///sdcard/patch.wgt' }],
+    ['no package address', {}, { update_file: undefined }],
+  ])('offers no patch with %s', async (_case, serviceSetting, extra) => {
+    Object.assign(service, serviceSetting)
+    const { made } = await checker(patchRecord(extra), true)
+    await tick()
+    expect(made.status).toBe('')
+    made.doUpdate()
+    expect(modals).toEqual([])
     expect(downloads).toEqual([])
     expect(loading).toEqual([])
-  })
-
-  it('takes a package over plain http from this machine', async () => {
-    await installFrom(patchRecord({ update_file: 'http://127.0.0.1:8787/download/patch.wgt' }))
-    expect(downloads.map((item) => item.url)).toEqual(['http://127.0.0.1:8787/download/patch.wgt'])
-  })
-
-  it('a failed installation hides the indicator and shows nothing', async () => {
-    updateStandIn.installFailure = 'install:fail'
-    await installFrom(patchRecord())
-    await downloaded({})
-    expect(updateStandIn.installed).toEqual([])
-    expect(loading.at(-1)).toBe('hide')
-    expect(modals).toEqual([])
   })
 })

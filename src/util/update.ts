@@ -1,32 +1,26 @@
 // The update check: the service's current version against the installed one, then a full update in the
-// system browser or a patch package downloaded, checked against its digest, installed and a restart offered.
+// system browser or a patch package downloaded, checked against its digest when the service names one,
+// installed and a restart offered.
 import { reactive } from 'vue'
+import config from '@/config'
 import { isRecord } from '@/util/values'
+import type { VersionRecord } from '@/server/replies/other'
 import { downloadFile } from '@/platform/network'
 import { resolveLocalFile } from '@/platform/files'
 import { setStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showModal } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { getInstalledVersion, installPackage, openInSystemBrowser, restartApp } from '@/platform/update-install'
 
 export type UpdateStatus = '' | '版本更新' | '修复更新'
 
-/** The service's reply to the version call. */
-export interface VersionRecord {
-  version?: string
-  /** 2 marks a full update; the text "2" counts as 2. */
-  update_size?: number | string
-  version_desc?: string
-  download_url?: string
-  update_file?: string
-  /** Hex SHA-256 of the patch package; without a matching one nothing is installed. */
-  update_sha256?: string
-}
+export type { VersionRecord }
 
 export type VersionCall = () => Promise<unknown>
 
 export const FULL_UPDATE = '版本更新'
 export const PATCH_UPDATE = '修复更新'
 const CHECK_FAILED = '获取版本号失败'
+export const UPDATE_FAILED = '更新失败'
 // The installed version on which the sign-in screen hides its WeChat sign-in.
 const WECHAT_HIDDEN_VERSION = '1.0.30'
 const SHA256_HEX = /^[0-9a-f]{64}$/
@@ -53,15 +47,37 @@ export function compareVersions(installed: string, record: VersionRecord): Updat
   throw new Error(CHECK_FAILED)
 }
 
-// Code is only taken over https; plain http only from this machine's own service.
-function isTrustedPackageAddress(address: unknown): address is string {
+// Code is only taken from the app's own service, over https; plain http only from a service on this machine.
+function isOwnPackageAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false
+  let url: URL
+  let service: URL
   try {
-    const url = new URL(address)
-    return url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname))
+    url = new URL(address)
+    service = new URL(config.baseUrl)
   } catch {
     return false
   }
+  if (url.origin !== service.origin) return false
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname))
+}
+
+/** The digest the package must have: '' when the service names none, null when what it names is no SHA-256. */
+function expectedDigest(record: VersionRecord): string | null {
+  const digest = record.update_sha256
+  if (digest === undefined || digest === null || digest === '') return ''
+  const text = typeof digest === 'string' ? digest.trim().toLowerCase() : ''
+  return SHA256_HEX.test(text) ? text : null
+}
+
+/** Whether the record's patch package could be installed at all; one that could not is never offered. */
+function isInstallablePatch(record: VersionRecord): boolean {
+  return isOwnPackageAddress(record.update_file) && expectedDigest(record) !== null
+}
+
+function updateFailed(): void {
+  hideLoading()
+  showToast({ title: UPDATE_FAILED, icon: 'none' })
 }
 
 async function sha256Hex(filePath: string): Promise<string> {
@@ -70,6 +86,14 @@ async function sha256Hex(filePath: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+async function hasDigest(filePath: string, expected: string): Promise<boolean> {
+  try {
+    return (await sha256Hex(filePath)) === expected
+  } catch (error) {
+    console.error('the downloaded update cannot be read', error)
+    return false
+  }
+}
 
 export class UpdateChecker {
   api: VersionCall
@@ -114,7 +138,8 @@ export class UpdateChecker {
     const reply = await this.api()
     if (!isRecord(reply)) throw new Error(CHECK_FAILED)
     this.updateInfo = reply as VersionRecord
-    return compareVersions(this.version, this.updateInfo)
+    const status = compareVersions(this.version, this.updateInfo)
+    return status === PATCH_UPDATE && !isInstallablePatch(this.updateInfo) ? '' : status
   }
 
   doUpdate(prompt = false): void {
@@ -137,32 +162,25 @@ export class UpdateChecker {
   }
 
   install(): void {
-    const { update_file: address, update_sha256: digest } = this.updateInfo
-    const expected = typeof digest === 'string' ? digest.trim().toLowerCase() : ''
-    if (!isTrustedPackageAddress(address) || !SHA256_HEX.test(expected)) return
+    const address = this.updateInfo.update_file
+    const expected = expectedDigest(this.updateInfo)
+    if (!isOwnPackageAddress(address) || expected === null) return updateFailed()
     showLoading({ title: '下载更新中', mask: true })
     downloadFile({
       url: address,
       success: ({ tempFilePath, statusCode }) => {
         hideLoading()
         if (statusCode === 200) void this.installChecked(tempFilePath, expected)
+        else updateFailed()
       },
-      fail: () => hideLoading(),
+      fail: updateFailed,
     })
   }
 
+  /** Installs the downloaded package; `expected` is its digest, or '' when the service named none. */
   async installChecked(filePath: string, expected: string): Promise<void> {
     showLoading({ title: '正在安装...', mask: true })
-    let matches = false
-    try {
-      matches = (await sha256Hex(filePath)) === expected
-    } catch {
-      // An unreadable download installs nothing.
-    }
-    if (!matches) {
-      hideLoading()
-      return
-    }
+    if (expected && !(await hasDigest(filePath, expected))) return updateFailed()
     installPackage(
       filePath,
       () => {
@@ -175,7 +193,10 @@ export class UpdateChecker {
           },
         })
       },
-      () => hideLoading(),
+      (error) => {
+        console.error('the update was not installed', error.errMsg)
+        updateFailed()
+      },
     )
   }
 }

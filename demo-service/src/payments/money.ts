@@ -1,5 +1,4 @@
 // Amounts of money as whole cents, so that a debit never drifts by a fraction of a cent.
-import { CallError } from '../envelope'
 
 /** A money text: whole units with up to two decimals. */
 export const MONEY = /^(\d{1,12})(?:\.(\d{1,2}))?$/
@@ -14,16 +13,4 @@ export function centsOf(text: string): number {
 /** The money text of an amount in cents, with two decimals. */
 export function moneyText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-const INSUFFICIENT_BALANCE = '余额不足'
-
-/** Refuses when the balance is short of the amount. */
-export function requireBalance(account: { money: string }, cents: number): void {
-  if (centsOf(account.money) < cents) throw new CallError(INSUFFICIENT_BALANCE)
-}
-
-/** Takes the amount from the balance; the caller has checked it with `requireBalance`. */
-export function debit(account: { money: string }, cents: number): void {
-  account.money = moneyText(centsOf(account.money) - cents)
 }

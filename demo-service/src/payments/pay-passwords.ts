@@ -4,8 +4,8 @@
 import { CallError } from '../envelope'
 import type { Fields } from '../fields'
 import { verifyPassword } from '../passwords'
-import type { UserRow } from '../users'
-import type { PaymentsArea } from './providers'
+import type { UserRow } from '../data/users'
+import type { PaymentsArea } from '../data/payments'
 
 export const PAY_PASSWORD_RULES = { tries: 5, lockMs: 30 * 60_000 } as const
 

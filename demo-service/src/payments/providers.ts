@@ -3,7 +3,7 @@
 // reports the provider's notice, which settles the payment once. Signatures use a key made afresh for
 // every start and reset, so nothing signed by an earlier run is accepted.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Fields } from '../fields'
+import type { PaymentsArea } from '../data/payments'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -17,27 +17,8 @@ export interface PendingPayment {
   settle(): void
 }
 
-export interface PayPasswordFailures {
-  count: number
-  locked_until: number
-}
-
-export interface PaymentsArea {
-  key: string
-  pending: Map<string, PendingPayment>
-  failures: Map<number, PayPasswordFailures>
-}
-
 const DEMO_APP_ID = 'wxdemo0000000000'
 const DEMO_MERCHANT = 'cuilong-demo'
-
-/** Runtime state only: the seed must hold empty lists, so a reset forgets every payment under way. */
-export function parsePaymentsArea(seed: Fields): PaymentsArea {
-  if (seed.list('pending').length || seed.list('pay_password_failures').length) {
-    throw new Error('Seed file payments.json: payments start empty')
-  }
-  return { key: randomBytes(32).toString('hex'), pending: new Map(), failures: new Map() }
-}
 
 /** The provider's MD5 signature over the sorted fields, with the merchant key appended. */
 function signatureOf(fields: Readonly<Record<string, string>>, key: string): string {

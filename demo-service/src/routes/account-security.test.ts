@@ -37,6 +37,17 @@ describe('account security', () => {
     expect((await post(app, '/api/user/index', { session_id })).envelope.code).toBe(200)
   })
 
+  it("ends the account's other sessions when the login password changes, and no other account's", async () => {
+    const { app } = server()
+    const session_id = await sessionFor(app, DEMO_MOBILES.member)
+    const otherDevice = await sessionFor(app, DEMO_MOBILES.member)
+    const otherAccount = await sessionFor(app, DEMO_MOBILES.agent)
+    const code = await sentSmsCode(app, DEMO_MOBILES.member)
+    await post(app, '/front/user/edit_password', { session_id, code, password1: 'newpass88', password2: 'newpass88' })
+    const userInfo = async (session: string) => (await post(app, '/api/user/index', { session_id: session })).envelope.code
+    expect([await userInfo(session_id), await userInfo(otherDevice), await userInfo(otherAccount)]).toEqual([200, 201, 200])
+  })
+
   it.each(['/front/user/edit_password', '/front/user/edit_pay_password'])('%s refuses a code sent to another number, whatever number the body names', async (path) => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.member)

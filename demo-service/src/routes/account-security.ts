@@ -21,6 +21,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const password = repeatedPassword(body, 'login')
     sms.check(user.mobile, smsCodeOf(body))
     user.password = await hashPassword(password)
+    // Only the session that made the change stays signed in.
+    ctx.sessions.endOthersOf(user.id, body.raw.session_id)
     return done(SECURITY_MESSAGES.loginPassword)
   })
 

@@ -3,49 +3,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import type { Fields } from '../fields'
-import { childrenOf, cityGroups, regionPath, regionsOf, regionText, toRecord, type RegionPath } from '../regions'
+import { addressesOf, type AddressRow } from '../data/addresses'
+import { childrenOf, cityGroups, regionPath, regionsOf, regionText, toRecord, type RegionPath } from '../data/regions'
+import { MOBILE } from '../data/users'
 
-interface AddressRow {
-  id: number
-  user_id: number
-  consignee: string
-  mobile: string
-  province: number
-  city: number
-  /** null for a city without districts. */
-  district: number | null
-  detail: string
-  is_default: 0 | 1
-}
-
-interface AddressArea {
-  addresses: AddressRow[]
-}
-
-const MOBILE = /^1\d{10}$/
 const CODE = /^\d{6}$/
 const CITY_LIST_TYPE = 2
-
-function parseAddresses(seed: Fields): AddressArea {
-  return {
-    addresses: seed.list('addresses').map((row) => ({
-      id: row.int('id', { min: 1 }),
-      user_id: row.int('user_id', { min: 1 }),
-      consignee: row.text('consignee'),
-      mobile: row.text('mobile', { pattern: MOBILE }),
-      province: row.int('province'),
-      city: row.int('city'),
-      district: row.raw.district === null ? null : row.int('district'),
-      detail: row.text('detail'),
-      is_default: row.int('is_default', { min: 0, max: 1 }) as 0 | 1,
-    })),
-  }
-}
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, done, CallError } = ctx.envelope
   const regions = regionsOf(ctx)
-  const data = ctx.db.area('addresses', parseAddresses)
+  const addresses = addressesOf(ctx)
 
   /** The row's region, as the seed or an earlier save left it. */
   function pathOf(row: AddressRow): RegionPath {
@@ -57,14 +25,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   // One text for "not there" and "not yours", so no id of another user can be probed.
   function ownAddress(body: Fields, userId: number): AddressRow {
     const id = body.int('id', { min: 1, msg: '地址不存在' })
-    const row = data().addresses.find((candidate) => candidate.id === id && candidate.user_id === userId)
+    const row = addresses.own(userId, id)
     if (!row) throw new CallError('地址不存在', 202)
     return row
-  }
-
-  function makeDefault(row: AddressRow): void {
-    for (const other of data().addresses) if (other.user_id === row.user_id) other.is_default = 0
-    row.is_default = 1
   }
 
   /** A true/false flag as the app sends it: a boolean, 0/1, or their texts. */
@@ -109,7 +72,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   // Default first, then the newest.
   ctx.call(app, '/api/address/address_list', { auth: true }, (_body, user) => {
-    const own = data().addresses.filter((row) => row.user_id === user.id)
+    const own = addresses.ofUser(user.id)
     own.sort((a, b) => b.is_default - a.is_default || b.id - a.id)
     return ok(
       own.map((row) => ({
@@ -124,15 +87,13 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   ctx.call(app, '/api/address/address_status', { auth: true }, (body, user) => {
     const row = ownAddress(body, user.id)
-    if (flag(body, 'is_default')) makeDefault(row)
+    if (flag(body, 'is_default')) addresses.makeDefault(row)
     else row.is_default = 0
     return done('设置成功')
   })
 
   ctx.call(app, '/api/address/address_delete', { auth: true }, (body, user) => {
-    const row = ownAddress(body, user.id)
-    const area = data()
-    area.addresses = area.addresses.filter((candidate) => candidate !== row)
+    addresses.remove(ownAddress(body, user.id))
     return done('删除成功')
   })
 
@@ -154,10 +115,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   ctx.call(app, '/api/address/address_add', { auth: true }, (body, user) => {
     const fields = addressFields(body)
-    const area = data()
-    const row: AddressRow = { id: Math.max(0, ...area.addresses.map((candidate) => candidate.id)) + 1, user_id: user.id, ...fields, is_default: 0 }
-    area.addresses.push(row)
-    if (fields.is_default) makeDefault(row)
+    const row = addresses.add({ user_id: user.id, ...fields, is_default: 0 })
+    if (fields.is_default) addresses.makeDefault(row)
     return done('添加成功')
   })
 
@@ -165,7 +124,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const row = ownAddress(body, user.id)
     const fields = addressFields(body)
     Object.assign(row, fields, { is_default: 0 })
-    if (fields.is_default) makeDefault(row)
+    if (fields.is_default) addresses.makeDefault(row)
     return done('修改成功')
   })
 }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, multipart, sessionFor, useTestServer, type FilePart } from '../test-helpers'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])
@@ -10,28 +10,6 @@ const MP4 = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0])
 const MOV = Buffer.from([0, 0, 0, 0x14, ...Buffer.from('ftypqt  '), 0, 0, 0, 0])
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 0, 0, 0])
 const MB = 1024 * 1024
-
-interface FilePart {
-  field?: string
-  filename?: string
-  type?: string
-  bytes: Buffer
-}
-
-/** A multipart form as the app's upload sends it: text fields first, then the file part. */
-function multipart(fields: Record<string, string>, file?: FilePart) {
-  const boundary = 'test-boundary-7d3f'
-  const chunks: Buffer[] = []
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
-  }
-  if (file) {
-    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.filename ?? 'photo.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`
-    chunks.push(Buffer.from(head), file.bytes, Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function upload(app: FastifyInstance, fields: Record<string, string>, file?: FilePart) {
   const reply = await app.inject({ method: 'POST', url: '/api/annex/upload', ...multipart(fields, file) })

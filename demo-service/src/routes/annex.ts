@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { sniff, type MediaKind } from '../media-types'
+import { uploadsOf } from '../data/uploads'
 
 const MB = 1024 * 1024
 export const UPLOAD_LIMITS: Record<MediaKind, number> = { picture: 10 * MB, video: 50 * MB }
@@ -53,6 +54,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (file.length > UPLOAD_LIMITS[type.kind]) return refused(type.kind === 'picture' ? '图片不能超过10MB' : '视频不能超过50MB')
     const name = `${randomBytes(12).toString('hex')}.${type.extension}`
     await writeFile(join(ctx.uploadDir, name), file, { flag: 'wx' })
+    uploadsOf(ctx).record(userId, name)
     return ok({ file: name, name }, 'success')
   })
 }

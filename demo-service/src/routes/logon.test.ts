@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, DEMO_PASSWORD, post, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, DEMO_PASSWORD, post, sessionFor, useTestServer } from '../test-helpers'
 import { SMS_MESSAGES, SMS_RULES } from '../sign-in/sms-codes'
 import { ACCOUNT_MESSAGES } from '../sign-in/accounts'
 import { sentSmsCode } from '../sign-in/test-kit'
@@ -183,6 +183,17 @@ describe('password sign-in and reset', () => {
     const signIn = (password: string) => post(app, '/api/logon/logon', { mobile: DEMO_MOBILES.member, password, type: 1 })
     expect((await signIn('fresh2026')).envelope.code).toBe(200)
     expect((await signIn(DEMO_PASSWORD)).envelope.code).toBe(202)
+  })
+
+  it('signs every earlier session of the account out on a reset', async () => {
+    const { app } = server()
+    const earlier = await sessionFor(app, DEMO_MOBILES.member)
+    const otherAccount = await sessionFor(app, DEMO_MOBILES.agent)
+    const code = await sendCode(app, DEMO_MOBILES.member)
+    const reset = await post(app, '/api/logon/forget_password', { mobile: DEMO_MOBILES.member, code, password: 'fresh2026' })
+    expect((await post(app, '/api/user/index', { session_id: earlier })).envelope.code).toBe(201)
+    expect(await sessionWorks(app, sessionOf(reset.envelope))).toBe('青禾')
+    expect(await sessionWorks(app, otherAccount)).toBe('翠垄体验官')
   })
 
   it('refuses a reset for a number without an account', async () => {

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import type { Fields } from '../fields'
-import { hashPassword, verifyPassword } from '../passwords'
-import type { UserRow } from '../users'
+import { hashPassword } from '../passwords'
+import type { UserRow } from '../data/users'
 import {
   createAccount,
   inviteCodeOf,
@@ -17,6 +17,7 @@ import {
   smsCodeOf,
   ACCOUNT_MESSAGES,
 } from '../sign-in/accounts'
+import { passwordMatches, passwordTriesOf } from '../sign-in/password-tries'
 import { signInState } from '../sign-in/state'
 import type { WechatIdentity } from '../sign-in/wechat-identities'
 
@@ -45,9 +46,11 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   async function accountByPassword(body: Fields): Promise<UserRow> {
     const mobile = body.text('mobile', { default: '', max: 11 })
     const password = body.text('password', { default: '', max: 64 })
-    const user = ctx.users.byMobile(mobile)
-    if (!user || !(await verifyPassword(password, user.password))) refuse(LOGON_MESSAGES.wrongPassword)
-    return user
+    return passwordTriesOf(ctx).attempt(mobile, async () => {
+      const user = ctx.users.byMobile(mobile)
+      if (!(await passwordMatches(password, user?.password)) || !user) refuse(LOGON_MESSAGES.wrongPassword)
+      return user
+    })
   }
 
   // The app proves the WeChat identity with the access token that WeChat gave it for that openid.
@@ -130,6 +133,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const password = loginPasswordOf(body, 'password')
     sms.check(mobile, smsCodeOf(body))
     user.password = await hashPassword(password)
+    // Whoever knew the old password is signed out everywhere.
+    ctx.sessions.endOthersOf(user.id)
     return signedIn(ctx, user, LOGON_MESSAGES.reset)
   })
 

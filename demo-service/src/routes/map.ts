@@ -3,7 +3,7 @@
 // X-Map-Key, 32 lower-case hexadecimal digits); which key it is does not matter here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
-import { placesOf, regionsOf, type Centre, type Place } from '../regions'
+import { placesOf, regionsOf, type Centre, type Place } from '../data/regions'
 
 const KEY = /^[0-9a-f]{32}$/
 const POSITION = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context'
 import { CODE, CallError, done, type ReplyEnvelope } from '../envelope'
 import type { Fields } from '../fields'
 import { hashPassword } from '../passwords'
-import type { UserRow } from '../users'
+import { MOBILE, TEACHER_STATUS, type UserRow } from '../data/users'
 
 export const ACCOUNT_MESSAGES = {
   mobile: '请输入正确的手机号',
@@ -16,7 +16,6 @@ export const ACCOUNT_MESSAGES = {
   inviteCode: '邀请码不存在',
 } as const
 
-const MOBILE = /^1\d{10}$/
 // Printable ASCII without blanks: letters, digits and the usual symbols.
 const LOGIN_PASSWORD = /^[\x21-\x7e]{6,20}$/
 const PAY_PASSWORD = /^\d{6}$/
@@ -84,6 +83,7 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
     group_name: '普通会员',
     group_id: 1,
     is_teacher: 0,
+    teacher_status: TEACHER_STATUS.none,
     is_agent: 0,
     agent_apply: 0,
     message_count: 0,

@@ -2,7 +2,6 @@
 // wrong tries and is used up by its first correct use. Codes never reach a log: tests read them from
 // the outbox through a test-only route.
 import { randomInt } from 'node:crypto'
-import type { Fields } from '../fields'
 import { refuse } from './accounts'
 
 export interface SmsMessage {
@@ -39,12 +38,6 @@ export const SMS_MESSAGES = {
   wrong: '验证码错误',
   tooManyTries: '验证码错误次数过多，请重新获取',
 } as const
-
-/** The seed of the outbox: nothing sent when the service starts or is reset. */
-export function parseSmsArea(seed: Fields): SmsArea {
-  if (seed.list('messages').length) throw new Error('Seed file sms.json: the outbox starts empty')
-  return { messages: [] }
-}
 
 export interface SmsCodes {
   /** Sends a new code to the number, or refuses when the number asked too often. */

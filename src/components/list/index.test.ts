@@ -50,14 +50,26 @@ describe('generic paged list', () => {
     expect(list.text()).toContain('我是有底线的')
   })
 
-  it.each([
-    ['an empty first page', [[]], '暂无新闻'],
-    ['a refused first page', [undefined], '暂无新闻'],
-  ])('shows its empty state with NoneTips after %s', async (_case, replies, tips) => {
-    const { list } = mountList({ apiName: 'homeNews', NoneTips: tips }, replies)
+  it('shows its empty state with NoneTips after an empty first page', async () => {
+    const { list } = mountList({ apiName: 'homeNews', NoneTips: '暂无新闻' }, [[]])
     await flushPromises()
-    expect(list.find('.list-none').text()).toBe(tips)
+    expect(list.find('.list-none').text()).toBe('暂无新闻')
     expect(list.text()).not.toContain('努力加载中...')
+  })
+
+  it('after a refused first page shows the footer\'s failed text, never the empty state, and its retry fills the list', async () => {
+    vi.useFakeTimers()
+    try {
+      const { list } = mountList({ apiName: 'homeNews', NoneTips: '暂无新闻' }, [undefined, rows(2)])
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(list.find('.list-none').exists()).toBe(false)
+      await list.find('.retry').trigger('click')
+      await flushPromises()
+      expect(list.findAll('.row')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('waits for init when autoLoad is off', async () => {

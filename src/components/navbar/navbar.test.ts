@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NavbarMy, { type BarButtonRecord } from './navbar.vue'
@@ -128,3 +130,11 @@ describe('title bar', () => {
     expect(mountBar({ show: false }).bar.classes()).toContain('hidden')
   })
 })
+
+// The bar's own back arrows and the share button that the detail screens place on its right.
+it.each(['/static/image/icon/back.png', '/static/image/icon/back-white.png', '/static/image/icon/share-icon.png'])(
+  'the title bar picture %s ships with the app',
+  (picture) => {
+    expect(existsSync(resolve('src', picture.slice(1)))).toBe(true)
+  },
+)

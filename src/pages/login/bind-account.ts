@@ -2,6 +2,7 @@
 // account screens: the WeChat user information is fetched, the call `login` binds, and the session is
 // stored before the screen goes back. One binding at a time: a second tap meanwhile sends nothing.
 import { defineComponent } from 'vue'
+import type { LoginBody } from '@/server/replies/user'
 import credentials from './credentials'
 import { BACK_DELAY, finishSignIn, readAuthResult, withDeviceCode } from './sign-in'
 import { fetchWechatUserInfo, type WechatUserInfo } from './wechat-user'
@@ -25,7 +26,7 @@ export default defineComponent({
       return fetchWechatUserInfo(auth)
     },
     /** Binds with the body that `build` makes, then goes back `backCount` screens. */
-    async bindWith(build: (identity: BindingIdentity) => Record<string, unknown>, backCount: number): Promise<void> {
+    async bindWith(build: (identity: BindingIdentity) => LoginBody, backCount: number): Promise<void> {
       if (this.binding) return
       const auth = readAuthResult()
       if (!auth) return

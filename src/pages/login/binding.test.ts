@@ -5,7 +5,7 @@ import { setPushClientId } from '@/platform/push'
 import { hideToast, uiState } from '@/platform/ui'
 import BingPhone from './bingPhone/bingPhone.vue'
 import BindHasAccont from './bindHasAccont/bindHasAccont.vue'
-import { answers, answersLater, failsInTransport, mountScreen, tap, type, type ScreenWrapper } from './test-kit'
+import { answers, answersLater, failsInTransport, mountScreen, tap, type, type ScreenWrapper } from '@/test-kit'
 import { wechatUserInfoUrl } from './wechat-user'
 
 const AUTH = { type: 2, openid: 'o=1', access_token: 'a+b&c', unionid: 'u1' }

@@ -5,7 +5,7 @@ import { setPushClientId } from '@/platform/push'
 import Reg from './reg/reg.vue'
 import Forget from './forget/forget.vue'
 import BingPhone from './bingPhone/bingPhone.vue'
-import { answers, answersLater, failsInTransport, mountScreen, tap, type, type ScreenWrapper } from './test-kit'
+import { answers, answersLater, failsInTransport, mountScreen, tap, type, type ScreenWrapper } from '@/test-kit'
 
 const SCREENS = [
   ['registration', Reg, '立即注册'],

@@ -5,7 +5,7 @@ import { setPushClientId } from '@/platform/push'
 import { presetNextLogin, setOAuthService, type LoginSuccess } from '@/platform/wechat'
 import { chooseVersion } from '@/util/update'
 import Login from './login.vue'
-import { answers, failsInTransport, mountScreen, tap, type } from './test-kit'
+import { answers, failsInTransport, mountScreen, tap, type } from '@/test-kit'
 
 const SESSION = { session_id: 's-1', user_id: 7 }
 const AUTH = { access_token: 'tok+1', openid: 'oABC', expires_in: 7200, scope: 'snsapi_userinfo', unionid: 'uXYZ', refresh_token: 'r' }

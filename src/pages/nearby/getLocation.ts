@@ -82,7 +82,10 @@ async function locateAfresh(screen: LocationScreen): Promise<LocationRecord> {
  * and resolves with the location; a held one is reused unless `reset`. Rejected, without a reason,
  * when locating fails; ignoring the rejection is safe.
  */
+export function getLocation(this: void, options: LocateOptions & { vm: LocationScreen }): CallPromise<LocationRecord>
+export function getLocation(this: LocationScreen, options?: LocateOptions): CallPromise<LocationRecord>
 export function getLocation(this: LocationScreen | void, options: LocateOptions = {}): CallPromise<LocationRecord> {
+  // The overloads give a screen one way or the other.
   const screen = options.vm ?? (this as LocationScreen)
   screen.address = '定位中'
   const held = store.state.city.location

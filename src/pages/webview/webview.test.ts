@@ -41,6 +41,13 @@ describe('web page screen', () => {
     ['a data page', { url: encodeURIComponent('data:text/html,<script>alert(1)</script>') }, null],
     ['a javascript address encoded in capitals', { url: encodeURIComponent('JavaScript:alert(1)') }, null],
     ['a vbscript address', { url: encodeURIComponent('vbscript:msgbox(1)') }, null],
+    ['a mail address', { url: 'mailto:a@b.c' }, null],
+    ['an encoded mail address', { url: encodeURIComponent('mailto:a@b.c') }, null],
+    ['a local file', { url: 'file:///etc/passwd' }, null],
+    ['an encoded local file', { url: encodeURIComponent('file:///etc/passwd') }, null],
+    ['a phone number', { url: encodeURIComponent('tel:+8613800000002') }, null],
+    ['an encoded https address', { url: encodeURIComponent('https://shop.example.com/a') }, 'https://shop.example.com/a'],
+    ['a host whose name starts with "http"', { url: 'httpbin.example/get' }, 'http://httpbin.example/get'],
   ])('with %s shows %s', async (_case, query, expected) => {
     expect(await shownAddress(query)).toBe(expected)
   })

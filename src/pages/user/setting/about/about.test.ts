@@ -5,7 +5,8 @@ import { callHook } from '@/platform/hooks'
 import RichText from '@/platform/rich-text.vue'
 import type { PageQuery } from '@/platform/router'
 import { callPromise } from '@/server/call-promise'
-import ArticlePage, { type ArticleRecord } from './about.vue'
+import type { ArticleRecord } from '@/server/replies/other'
+import ArticlePage from './about.vue'
 
 const ABOUT_US: ArticleRecord = {
   title: '关于我们',

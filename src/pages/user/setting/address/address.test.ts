@@ -5,7 +5,8 @@ import { callHook } from '@/platform/hooks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { callPromise } from '@/server/call-promise'
 import type { ModalRequest } from '@/store/modules/modal'
-import AddressBook, { type AddressRecord } from './address.vue'
+import type { AddressRecord } from '@/server/replies/user'
+import AddressBook from './address.vue'
 
 const HOME: AddressRecord = { id: 7, consignee: '青禾', mobile: '13800000002', address: '浙江省 杭州市 西湖区 文三路1号', is_default: 1 }
 const WORK: AddressRecord = { id: 9, consignee: '稻香', mobile: '13900000000', address: '广东省 广州市 天河区 体育西路2号', is_default: 0 }
@@ -48,18 +49,29 @@ describe('address book', () => {
     expect(api.address_list).toHaveBeenCalledTimes(2)
   })
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['an empty list', async () => [], ''],
-    ['a success without data', async () => true, ''],
-    ['a refusal', async () => undefined, 'stored'],
-    ['a request without any reply', async () => Promise.reject({ errMsg: 'request:fail' }), 'stored'],
-  ])('after %s shows the empty state; the picked address stays stored: %s', async (_case, reply, kept) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['an empty list', async () => []],
+    ['a success without data', async () => true],
+  ])('after %s shows the empty state and forgets the picked address', async (_case, reply) => {
     setStorageSync('pickUpAddressId', 'stored')
     const { page } = openBook({}, { address_list: reply })
+    expect(page.find('.address-empty').exists()).toBe(false)
     await flushPromises()
     expect(page.find('.list-none-title').text()).toBe('您当前还未添加任何地址')
     expect(page.find('.address-empty-add').text()).toBe('添加地址')
-    expect(getStorageSync('pickUpAddressId')).toBe(kept)
+    expect(getStorageSync('pickUpAddressId')).toBe('')
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a refusal', async () => undefined],
+    ['a request without any reply', async () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('after %s on the first load shows neither an empty state nor addresses, and keeps the picked address', async (_case, reply) => {
+    setStorageSync('pickUpAddressId', 'stored')
+    const { page, cards } = openBook({}, { address_list: reply })
+    await flushPromises()
+    expect(page.find('.address-empty').exists()).toBe(false)
+    expect(cards()).toHaveLength(0)
+    expect(getStorageSync('pickUpAddressId')).toBe('stored')
   })
 
   it('keeps a stored address id while the list has entries, even one no longer among them', async () => {
@@ -69,14 +81,18 @@ describe('address book', () => {
     expect(getStorageSync('pickUpAddressId')).toBe(404)
   })
 
-  it('keeps the last list when a reload is refused', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', async () => undefined],
+    ['without any reply', async () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('keeps the last list when a reload ends %s', async (_case, failure) => {
     let reply: () => Promise<unknown> = async () => [HOME]
     const { page, cards } = openBook({}, { address_list: () => reply() })
     await flushPromises()
-    reply = async () => undefined
+    reply = failure
     callHook(page.vm, 'onShow')
     await flushPromises()
     expect(cards()).toHaveLength(1)
+    expect(page.find('.address-empty').exists()).toBe(false)
   })
 
   it('in chooser mode a card tap stores its id, then goes back; the controls never pick', async () => {

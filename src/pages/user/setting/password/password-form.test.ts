@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { hideToast, uiState } from '@/platform/ui'
 import Password from './password.vue'
 import Paycode from '../paycode/paycode.vue'
-import { answers, answersLater, failsInTransport, mountScreen, tap, type MountedScreen, type ScreenWrapper } from '@/pages/login/test-kit'
+import { answers, answersLater, failsInTransport, mountScreen, tap, type MountedScreen, type ScreenWrapper } from '@/test-kit'
 
 const button = (wrapper: ScreenWrapper) => wrapper.find('.password-code-button')
 const entry = (wrapper: ScreenWrapper, label: string) => wrapper.find(`input[aria-label="${label}"]`)

@@ -3,7 +3,6 @@
 // differs between them is the variant.
 import { defineComponent } from 'vue'
 import { showToast } from '@/platform/ui'
-import type { JsonCallName } from '@/server/api'
 import { startCountdown } from '@/util/countdown'
 
 export interface PasswordFormVariant {
@@ -20,7 +19,7 @@ export interface PasswordFormVariant {
   passwordRuleTip: string
   /** How a failed password check is told: the platform toast or the app's tip. */
   tellsByToast: boolean
-  call: JsonCallName
+  call: 'edit_user_password' | 'edit_pay_password'
   /** How long after a done change the screen goes back. */
   backDelay: number
 }
@@ -44,7 +43,7 @@ export function passwordForm(variant: PasswordFormVariant) {
       }
     },
     onLoad() {
-      this.api.get_mobile().then((result: { mobile?: string } | undefined) => {
+      this.api.get_mobile().then((result) => {
         if (result && result.mobile) this.phone = result.mobile
       })
     },
@@ -57,7 +56,7 @@ export function passwordForm(variant: PasswordFormVariant) {
         if (this.VerificationCodeButton !== CODE_BUTTON_IDLE || this.smsPending || this.smsTimer) return
         this.smsPending = true
         this.api.loginSms({ mobile: this.phone }).then(
-          (result: { msg?: unknown } | undefined) => {
+          (result) => {
             this.smsPending = false
             if (!result && !variant.countsAfterRefusal) return
             if (result && variant.showsSmsMessage && typeof result === 'object' && result.msg) void this.$alert(String(result.msg))

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Region from '@/components/region/region.vue'
 import { callHook } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
-import AddressForm, { type AddressEditRecord } from './add.vue'
+import type { AddressEditRecord } from '@/server/replies/user'
+import AddressForm from './add.vue'
 
 const PROVINCES = [
   { name: '浙江省', parent_id: 330000 },
@@ -117,6 +118,15 @@ describe('address form: add', () => {
     await form.page.find('.region-confirm').trigger('click')
     await form.submit()
     expect(form.$alert).toHaveBeenCalledExactlyOnceWith('区域选择异常，请刷新重试～')
+  })
+
+  it('a tap on the region row closes the keyboard of the field being typed in', async () => {
+    const form = openForm({})
+    await flushPromises()
+    const name = form.page.find<HTMLInputElement>('input[placeholder="请输入您的姓名"]').element
+    name.focus()
+    await form.page.find('.address-form-region').trigger('click')
+    expect(document.activeElement).not.toBe(name)
   })
 
   it('"确定" at once picks the first province, city and district and sends their codes; goes back 300 ms after success', async () => {

@@ -1,0 +1,185 @@
+// The orders owner: shop, wholesale and dining orders, the adoption offers, the hen orders with the
+// hens they release for collection, and the collection orders. Amounts are the service's own.
+//
+// Data owners: each data area has one module in src/data/ that registers it once with the store
+// (`ctx.db.area` over seed/<area>.json, or `ctx.db.memory` for state that starts empty) and exports the
+// area's typed records, its accessors and the changes routes may make. An owner is built per service
+// context on first use (`defineOwner`), so any number of route files share it: `ordersOf(ctx)`.
+import type { Fields } from '../fields'
+import { MONEY } from '../payments/money'
+import { appendWithNextId } from './ids'
+import { defineOwner } from './owner'
+
+/** A shop, wholesale or dining order, keyed by its number. */
+export interface GoodsOrder {
+  order_no: string
+  user_id: number
+  order_amount: string
+  /** 0 unpaid, 1 paid. */
+  pay_status: number
+  /** A dining order's restaurant and the dishes of the cart it was made from. */
+  shop_id?: number
+  foods?: DiningOrderLine[]
+}
+
+/** One dish of a dining order, as it stood in the cart. */
+export interface DiningOrderLine {
+  foods_id: number
+  foods_name: string
+  foods_specs: string[]
+  price: string
+  foods_num: number
+}
+
+export interface AdoptionOffer {
+  goods_id: number
+  item_id: number
+  goods_name: string
+  /** Price of one hen. */
+  price: string
+  max_num: number
+  /** Delivery fee of one collection from the orders of this offer. */
+  collect_freight: string
+}
+
+export interface HenOrder {
+  id: number
+  user_id: number
+  goods_id: number
+  item_id: number
+  num: number
+  order_amount: string
+  /** 0 cancelled, 1 unpaid, 2 paid. */
+  status: number
+  /** Hens released for collection. */
+  collectable: number
+  /** Delivery fee of one collection. */
+  collect_freight: string
+  city_id: string
+  start_lng: string
+  start_lat: string
+}
+
+export interface CollectionOrder {
+  id: number
+  user_id: number
+  hen_order_id: number
+  num: number
+  address_id: string
+  freight: string
+  /** 1 awaiting dispatch. */
+  status: number
+}
+
+export interface OrdersArea {
+  shop_orders: GoodsOrder[]
+  wholesale_orders: GoodsOrder[]
+  dining_orders: GoodsOrder[]
+  adoption_offers: AdoptionOffer[]
+  hen_orders: HenOrder[]
+  collection_orders: CollectionOrder[]
+}
+
+export const HEN_ORDER_STATUS = { cancelled: 0, unpaid: 1, paid: 2 } as const
+
+/** The number a hen order is shown by, and found by in the camera search. */
+export function henOrderNumber(order: Pick<HenOrder, 'id'>): string {
+  return `HO${String(order.id).padStart(8, '0')}`
+}
+
+export const ORDER_NO = /^[A-Za-z0-9]{1,32}$/
+
+function money(row: Fields, key: string): string {
+  return row.text(key, { pattern: MONEY })
+}
+
+function goodsOrder(row: Fields): GoodsOrder {
+  return {
+    order_no: row.text('order_no', { pattern: ORDER_NO }),
+    user_id: row.int('user_id', { min: 1 }),
+    order_amount: money(row, 'order_amount'),
+    pay_status: row.int('pay_status', { min: 0, max: 1 }),
+  }
+}
+
+function adoptionOffer(row: Fields): AdoptionOffer {
+  return {
+    goods_id: row.int('goods_id', { min: 1 }),
+    item_id: row.int('item_id', { min: 1 }),
+    goods_name: row.text('goods_name'),
+    price: money(row, 'price'),
+    max_num: row.int('max_num', { min: 1 }),
+    collect_freight: money(row, 'collect_freight'),
+  }
+}
+
+function henOrder(row: Fields): HenOrder {
+  return {
+    id: row.int('id', { min: 1 }),
+    user_id: row.int('user_id', { min: 1 }),
+    goods_id: row.int('goods_id', { min: 1 }),
+    item_id: row.int('item_id', { min: 1 }),
+    num: row.int('num', { min: 1 }),
+    order_amount: money(row, 'order_amount'),
+    status: row.int('status', { min: 0, max: 2 }),
+    collectable: row.int('collectable', { min: 0 }),
+    collect_freight: money(row, 'collect_freight'),
+    city_id: row.text('city_id', { default: '' }),
+    start_lng: row.text('start_lng', { default: '' }),
+    start_lat: row.text('start_lat', { default: '' }),
+  }
+}
+
+function parseOrdersArea(seed: Fields): OrdersArea {
+  if (seed.list('collection_orders').length) throw new Error('Seed file orders.json: collection orders start empty')
+  return {
+    shop_orders: seed.list('shop_orders').map(goodsOrder),
+    wholesale_orders: seed.list('wholesale_orders').map(goodsOrder),
+    dining_orders: seed.list('dining_orders').map(goodsOrder),
+    adoption_offers: seed.list('adoption_offers').map(adoptionOffer),
+    hen_orders: seed.list('hen_orders').map(henOrder),
+    collection_orders: [],
+  }
+}
+
+export type GoodsOrderKind = 'shop_orders' | 'wholesale_orders' | 'dining_orders'
+
+export interface Orders {
+  /** The live area; call it on every use, as a reset replaces it. */
+  data(): OrdersArea
+  /** The user's own order of a kind, by its number; another user's order is not found. */
+  goodsOrder(kind: GoodsOrderKind, userId: number, orderNo: string): GoodsOrder | undefined
+  /** The user's own hen order. */
+  henOrder(userId: number, id: number): HenOrder | undefined
+  adoptionOffer(goodsId: number, itemId: number): AdoptionOffer | undefined
+  /** Adds a hen order under the next free id and returns it. */
+  placeHenOrder(order: Omit<HenOrder, 'id'>): HenOrder
+  /** Adds a collection order under the next free id and returns it. */
+  placeCollection(order: Omit<CollectionOrder, 'id'>): CollectionOrder
+  /** Adds an unpaid dining order under the next free number and returns it. */
+  placeDiningOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status'>): GoodsOrder
+}
+
+/** One more than the largest number behind the prefix, as the order numbers of the service run. */
+function nextOrderNo(prefix: string, rows: readonly GoodsOrder[]): string {
+  const last = rows.reduce((max, row) => Math.max(max, Number(row.order_no.slice(prefix.length)) || 0), 0)
+  return `${prefix}${last + 1}`
+}
+
+export const ordersOf = defineOwner((ctx): Orders => {
+  const data = ctx.db.area('orders', parseOrdersArea)
+  return {
+    data,
+    goodsOrder: (kind, userId, orderNo) => data()[kind].find((row) => row.order_no === orderNo && row.user_id === userId),
+    henOrder: (userId, id) => data().hen_orders.find((row) => row.id === id && row.user_id === userId),
+    adoptionOffer: (goodsId, itemId) => data().adoption_offers.find((row) => row.goods_id === goodsId && row.item_id === itemId),
+    placeHenOrder: (order) => appendWithNextId(data().hen_orders, (id) => ({ ...order, id })),
+    placeCollection: (order) => appendWithNextId(data().collection_orders, (id) => ({ ...order, id })),
+    placeDiningOrder(order) {
+      const { dining_orders } = data()
+      const placed = { ...order, order_no: nextOrderNo('DO', dining_orders), pay_status: 0 }
+      dining_orders.push(placed)
+      return placed
+    },
+  }
+})

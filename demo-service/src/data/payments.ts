@@ -1,0 +1,20 @@
+// The payments owner: provider payments under way, the signing key of this run and the wrong pay
+// password tries of each user. None of it is seeded; a reset forgets it all and makes a new key.
+import { randomBytes } from 'node:crypto'
+import type { PendingPayment } from '../payments/providers'
+import { defineOwner } from './owner'
+
+export interface PayPasswordFailures {
+  count: number
+  locked_until: number
+}
+
+export interface PaymentsArea {
+  key: string
+  pending: Map<string, PendingPayment>
+  failures: Map<number, PayPasswordFailures>
+}
+
+export const paymentsOf = defineOwner((ctx) =>
+  ctx.db.memory('payments', (): PaymentsArea => ({ key: randomBytes(32).toString('hex'), pending: new Map(), failures: new Map() })),
+)

@@ -1,0 +1,134 @@
+// What the farm's pay calls pay for: a new adoption, the re-payment of an unpaid hen order, and the
+// delivery fee of collecting hens that a paid hen order released.
+import type { ServiceContext } from '../context'
+import { addressesOf } from '../data/addresses'
+import { HEN_ORDER_STATUS, ordersOf, type HenOrder, type Orders } from '../data/orders'
+import { isCity, regionsOf } from '../data/regions'
+import type { UserRow } from '../data/users'
+import { CODE, CallError } from '../envelope'
+import type { Fields } from '../fields'
+import { centsOf, moneyText } from './money'
+import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './pay-call'
+
+export const FARM_PAY_MESSAGES = {
+  cancelled: '订单已取消',
+  quantity: '请选择领养数量',
+  collectable: '可提取数量不足',
+  address: '请选择收货地址',
+  city: '请选择配送城市',
+  location: '定位信息有误，请重新定位',
+} as const
+
+const ADDRESS_ID = /^\d{1,12}$/
+const CITY_CODE = /^\d{6}$/
+const COORDINATE = /^-?\d{1,3}(\.\d{1,12})?$/
+
+function henOrderOf(orders: Orders, user: UserRow, id: number): HenOrder {
+  const order = orders.henOrder(user.id, id)
+  if (!order) throw new CallError(PAY_MESSAGES.noOrder)
+  return order
+}
+
+/** A coordinate as a number or its text, within ±limit; kept as its text. */
+function coordinate(body: Fields, key: string, limit: number): string {
+  const text = body.text(key, { default: '', max: 20 })
+  if (!COORDINATE.test(text) || Math.abs(Number(text)) > limit) throw new CallError(FARM_PAY_MESSAGES.location, CODE.refused)
+  return text
+}
+
+/** The delivery city: empty when the map named no city of the region list, else a city of it. */
+function cityOf(ctx: ServiceContext, body: Fields): string {
+  const city = body.text('city_id', { default: '', max: 20 })
+  if (city !== '' && !(CITY_CODE.test(city) && isCity(regionsOf(ctx)(), Number(city)))) {
+    throw new CallError(FARM_PAY_MESSAGES.city, CODE.refused)
+  }
+  return city
+}
+
+// An adoption places a new hen order: at once when a provider pays it (so it can be paid again later),
+// only once paid when the wallet does.
+export function adoptionPayable(ctx: ServiceContext): PayableOf {
+  const orders = ordersOf(ctx)
+  return (body, user, type) => {
+    const goodsId = body.int('goods_id', { min: 1, msg: PAY_MESSAGES.noOrder })
+    const itemId = body.int('item_id', { min: 1, msg: PAY_MESSAGES.noOrder })
+    const offer = orders.adoptionOffer(goodsId, itemId)
+    if (!offer) throw new CallError(PAY_MESSAGES.noOrder)
+    const num = body.int('num', { min: 1, max: offer.max_num, msg: FARM_PAY_MESSAGES.quantity })
+    const amount = centsOf(offer.price) * num
+    const fields: Omit<HenOrder, 'id'> = {
+      user_id: user.id,
+      goods_id: goodsId,
+      item_id: itemId,
+      num,
+      order_amount: moneyText(amount),
+      status: HEN_ORDER_STATUS.unpaid,
+      collectable: 0,
+      collect_freight: offer.collect_freight,
+      city_id: cityOf(ctx, body),
+      start_lng: coordinate(body, 'start_lng', 180),
+      start_lat: coordinate(body, 'start_lat', 90),
+    }
+    let order = type === PAY_TYPE.wallet ? undefined : orders.placeHenOrder(fields)
+    return {
+      isPaid: () => order?.status === HEN_ORDER_STATUS.paid,
+      amount,
+      settle: () => {
+        order ??= orders.placeHenOrder(fields)
+        order.status = HEN_ORDER_STATUS.paid
+        return String(order.id)
+      },
+    }
+  }
+}
+
+export function henRepaymentPayable(ctx: ServiceContext): PayableOf {
+  const orders = ordersOf(ctx)
+  return (body, user) => {
+    const order = henOrderOf(orders, user, body.int('order_id', { min: 1, msg: PAY_MESSAGES.noOrder }))
+    if (order.status === HEN_ORDER_STATUS.cancelled) throw new CallError(FARM_PAY_MESSAGES.cancelled)
+    return {
+      isPaid: () => order.status === HEN_ORDER_STATUS.paid,
+      amount: centsOf(order.order_amount),
+      settle: () => {
+        order.status = HEN_ORDER_STATUS.paid
+        return String(order.id)
+      },
+    }
+  }
+}
+
+// Each collection is a new order paying the delivery fee to one of the user's own addresses; the hens
+// are taken when it is paid.
+export function collectionPayable(ctx: ServiceContext): PayableOf {
+  const orders = ordersOf(ctx)
+  const addresses = addressesOf(ctx)
+  return (body, user) => {
+    const henOrder = henOrderOf(orders, user, body.int('id', { min: 1, msg: PAY_MESSAGES.noOrder }))
+    if (henOrder.status !== HEN_ORDER_STATUS.paid) throw new CallError(FARM_PAY_MESSAGES.collectable)
+    const num = body.int('num', { min: 1, max: henOrder.collectable, msg: FARM_PAY_MESSAGES.collectable })
+    const addressId = body.text('address_id', { default: '', max: 12 })
+    if (!ADDRESS_ID.test(addressId) || !addresses.own(user.id, Number(addressId))) {
+      throw new CallError(FARM_PAY_MESSAGES.address, CODE.refused)
+    }
+    let paid = false
+    return {
+      isPaid: () => paid,
+      amount: centsOf(henOrder.collect_freight),
+      settle: () => {
+        if (num > henOrder.collectable) throw new CallError(FARM_PAY_MESSAGES.collectable)
+        henOrder.collectable -= num
+        const collection = orders.placeCollection({
+          user_id: user.id,
+          hen_order_id: henOrder.id,
+          num,
+          address_id: addressId,
+          freight: henOrder.collect_freight,
+          status: 1,
+        })
+        paid = true
+        return String(collection.id)
+      },
+    }
+  }
+}

@@ -1,0 +1,8 @@
+// Restaurant and dining order calls.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { goodsOrderPayable, registerPayCall } from '../payments/pay-call'
+
+export default function register(app: FastifyInstance, ctx: ServiceContext): void {
+  registerPayCall(app, ctx, '/front/shopOrder/pay', goodsOrderPayable(ctx, 'dining_orders'))
+}

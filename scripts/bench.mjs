@@ -1,0 +1,104 @@
+// The app's performance on a mid-range phone profile, as one table printed and written to bench/results.md.
+// Needs the built app (npm run build) and Chromium (CHROMIUM_PATH, else chromium on PATH).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { launchBrowser } from './bench/browser.mjs'
+import { coldStart, heapGrowth, pushPopTimes, staticSnapshot } from './bench/measures.mjs'
+import { startService } from './bench/service.mjs'
+import { gzipSize, largestScript } from './bench/sizes.mjs'
+import { median, percentile } from './bench/stats.mjs'
+
+const DIST = process.env.BENCH_DIST ?? 'dist'
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9))
+const PUSH_POP_ROUNDS = 30
+const HEAP_ROUNDS = 10
+// The consent gate's heading: the first screen counts as shown once this text is painted.
+const FIRST_SCREEN_TEXT = '请充分阅读并理解'
+const FLOOR_PAGE = 'bench-static-floor.html'
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
+const ms = (value) => `${Math.round(value)} ms`
+const verdict = (met) => (met ? 'met' : 'missed')
+
+async function measure() {
+  const service = await startService(DIST)
+  const browser = await launchBrowser()
+  try {
+    const appUrl = `${service.origin}/`
+    service.writePage(FLOOR_PAGE, await staticSnapshot(browser, appUrl, FIRST_SCREEN_TEXT))
+    const app = []
+    const floor = []
+    for (let run = 0; run < RUNS; run += 1) {
+      app.push(await coldStart(browser, appUrl, FIRST_SCREEN_TEXT))
+      floor.push(await coldStart(browser, `${service.origin}/${FLOOR_PAGE}`, FIRST_SCREEN_TEXT))
+      process.stdout.write(`cold start ${run + 1}/${RUNS}: app ${ms(app[run].shownAt)}, static ${ms(floor[run].shownAt)}\n`)
+    }
+    const scripts = app[0].scripts
+    return {
+      appMs: median(app.map((run) => run.shownAt)),
+      floorMs: median(floor.map((run) => run.shownAt)),
+      scriptCount: scripts.length,
+      scriptWire: scripts.reduce((sum, script) => sum + script.transferSize, 0),
+      scriptGzip: scripts.reduce((sum, script) => sum + gzipSize(service.root, script.path), 0),
+      largest: largestScript(service.root),
+      pushPop: percentile(await pushPopTimes(browser, appUrl, FIRST_SCREEN_TEXT, PUSH_POP_ROUNDS), 0.75),
+      heap: await heapGrowth(browser, appUrl, FIRST_SCREEN_TEXT, HEAP_ROUNDS),
+      chromium: browser.version(),
+    }
+  } finally {
+    await browser.close()
+    service.stop()
+  }
+}
+
+function table(figures) {
+  const ratio = figures.appMs / figures.floorMs
+  const heapRatio = figures.heap.last / figures.heap.first
+  const rows = [
+    [
+      `Cold start to the first screen's text (median of ${RUNS} alternating runs)`,
+      `${ms(figures.appMs)} against the static floor's ${ms(figures.floorMs)}: ${ratio.toFixed(2)}×`,
+      '≤ 2.3 × the static floor',
+      verdict(ratio <= 2.3),
+    ],
+    [
+      `First screen's JavaScript (${figures.scriptCount} scripts fetched until its text shows)`,
+      `${kB(figures.scriptWire)} on the wire, ${kB(figures.scriptGzip)} gzip`,
+      '≤ 60 kB gzip',
+      verdict(figures.scriptGzip <= 60_000),
+    ],
+    ['Largest chunk', `${figures.largest.path}: ${kB(figures.largest.gzip)} gzip`, '≤ 100 kB gzip', verdict(figures.largest.gzip <= 100_000)],
+    [`Push then pop of a screen (p75 of ${PUSH_POP_ROUNDS} rounds, 4× CPU)`, ms(figures.pushPop), '≤ 100 ms', verdict(figures.pushPop <= 100)],
+    [
+      `JS heap after ${HEAP_ROUNDS} push/pop rounds against after the first (garbage collected before each)`,
+      `${(figures.heap.last / 1e6).toFixed(2)} MB / ${(figures.heap.first / 1e6).toFixed(2)} MB = ${heapRatio.toFixed(3)}`,
+      '≤ 1.1',
+      verdict(heapRatio <= 1.1),
+    ],
+  ]
+  return [
+    '| Measure | Measured | Target | |',
+    '|---|---|---|---|',
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n')
+}
+
+function results(figures) {
+  const cpu = cpus()
+  return [
+    '# Benchmark results',
+    '',
+    `Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, Chromium ${figures.chromium}, as a Pixel 7.`,
+    'Cold starts on Slow 4G (562.5 ms round trip, 1.47 Mbit/s down) with the CPU slowed 4×, each on an empty cache; the',
+    'static floor is the same first screen rendered once, its scripts removed, served with the same styles and pictures.',
+    '',
+    table(figures),
+    '',
+  ].join('\n')
+}
+
+const figures = await measure()
+const text = results(figures)
+mkdirSync('bench', { recursive: true })
+writeFileSync('bench/results.md', text)
+console.log(`\n${text}`)

@@ -1,0 +1,52 @@
+// The demo service serving a copy of the built app, so the benchmark can add its own static page beside it.
+import { spawn } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+
+const ADDRESS = /demo service: (http:\/\/\S+?)\/?$/m
+const START_TIMEOUT_MS = 60000
+
+export async function startService(distDir) {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir}/index.html is missing: build the app first (npm run build).`)
+  const root = mkdtempSync(join(tmpdir(), 'bench-dist-'))
+  cpSync(distDir, root, { recursive: true })
+  const env = { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_STATIC_DIR: root }
+  delete env.DEMO_TEST_MODE
+  delete env.DEMO_LOG
+  // One process (no npx in between), so stopping it stops the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] })
+  const origin = await new Promise((resolve, reject) => {
+    let output = ''
+    const timer = setTimeout(() => reject(new Error('the demo service did not start in time')), START_TIMEOUT_MS)
+    child.stdout.on('data', (chunk) => {
+      output += chunk
+      const match = ADDRESS.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    })
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the demo service stopped (exit code ${code})`))
+    })
+  })
+  return {
+    origin,
+    root,
+    /** Adds a page to the served copy, with its brotli and gzip forms as the build makes them. */
+    writePage(name, html) {
+      const path = join(root, name)
+      writeFileSync(path, html)
+      writeFileSync(`${path}.br`, brotliCompressSync(html))
+      writeFileSync(`${path}.gz`, gzipSync(html, { level: 9 }))
+    },
+    stop() {
+      child.removeAllListeners('exit')
+      child.kill('SIGTERM')
+      rmSync(root, { recursive: true, force: true })
+    },
+  }
+}

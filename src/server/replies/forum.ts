@@ -1,0 +1,3 @@
+// The forum: posts, likes, comments, reports and shares.
+
+export interface ForumCalls {}

@@ -1,0 +1,152 @@
+// The user centre's calls: sign-in and registration, the account, the address book and its regions,
+// the wallet, bank cards, messages and agents.
+import type { CityGroup, RegionRecord } from '@/store/city'
+import type { Done, NoFields } from './delivery'
+
+/** The `data` of a sign-in reply, stored whole; only `session_id` is read. */
+export interface SessionRecord {
+  session_id: string
+  [field: string]: unknown
+}
+
+/** The signed-in user's record. */
+export interface UserRecord {
+  nick: string
+  /** A picture reference. */
+  avatar: string
+  invitatio_code: string
+  group_name: string
+  /** The member level. */
+  group_id: number
+  is_teacher: number
+  is_agent: number
+  /** 0 no application, 1 under review, 2 accepted. */
+  agent_apply: number
+  message_count: number
+  /** The wallet balance: a number or a decimal text. */
+  money: number | string
+  brokerage_money: number | string
+  frozen_money: number | string
+  /** Set when the user has a pay password. */
+  pay_status: number
+  /** The service phone number, possibly empty. */
+  service_tel: string
+  /** The user centre's advertisement, or "" when there is none. */
+  slide: { image: string; href: string } | ''
+}
+
+/** A sign-in: by password, or by WeChat to sign in or to bind a new or an existing account. */
+export interface LoginBody {
+  type: number
+  user_type: number
+  device_code: string
+  mobile?: string
+  password?: string
+  code?: string
+  openid?: string
+  access_token?: string
+  nick?: string
+  avatar?: string
+  invitatio_code?: string
+}
+
+export interface RegisterBody {
+  mobile: string
+  code: string
+  password1: string
+  password2: string
+  invitatio_code: string
+  device_code: string
+}
+
+/** A new login or pay password, confirmed by the SMS code sent to the account's number. */
+export interface PasswordChangeBody {
+  mobile: string
+  code: string
+  password1: string
+  password2: string
+}
+
+/** A code request that was granted; a `msg` in its data is shown by the screens that show one. */
+export type SmsSent = Done | { msg?: string }
+
+export type AddressId = number | string
+
+/** An address of the address book. */
+export interface AddressRecord {
+  id: AddressId
+  consignee: string
+  mobile: string
+  /** The region and the street as one text. */
+  address: string
+  is_default: number
+}
+
+/** A stored address as the edit call answers it. */
+export interface AddressEditRecord {
+  consignee: string
+  mobile: string
+  address: string
+  /** The stored region as one text. */
+  address1: string
+  province: string | number
+  city: string | number
+  district: string | number
+  is_default: number
+}
+
+/** The fields of an added or edited address; a region level without a code sends "". */
+export interface AddressFields {
+  consignee: string
+  address: string
+  mobile: string
+  province_id: string | number
+  city_id: string | number
+  town_id: string | number
+  zipcode: string
+  is_default: number
+}
+
+/** The settings screen's record: 0 not certified, 1 under review, 2 certified, 3 refused. */
+export interface SettingRecord {
+  teacher_status: number
+}
+
+/** The profile as its edit screen loads and saves it; `avatar` is a picture address or a stored name. */
+export interface ProfileRecord {
+  avatar: string
+  nick: string
+}
+
+/** A teacher certification request; `cert_img` holds the stored names of the certificate pictures, joined by ",". */
+export interface TeacherApplicationBody {
+  real_name: string
+  mobile: string
+  cert_number: string
+  cert_img: string
+}
+
+export interface UserCalls {
+  userInfo: { body: NoFields; reply: UserRecord }
+  register: { body: RegisterBody; reply: SessionRecord }
+  loginSms: { body: { mobile: string; type?: number }; reply: SmsSent }
+  login: { body: LoginBody; reply: SessionRecord }
+  forget_password: { body: { mobile: string; code: string; password: string }; reply: SessionRecord }
+  address_list: { body: { p?: number; page?: number }; reply: AddressRecord[] | Done }
+  getProvince: { body: NoFields; reply: RegionRecord[] }
+  /** The children of a region; with `type` 2 and no parent, every city grouped by its initial letter. */
+  getRegionByParentId: { body: { parent_id: string | number; type?: number }; reply: RegionRecord[] | Record<CityGroup['name'], RegionRecord[]> }
+  add_address: { body: AddressFields; reply: Done }
+  address_status: { body: { id: AddressId; is_default: boolean }; reply: Done }
+  address_get_edit: { body: { id?: AddressId }; reply: AddressEditRecord }
+  address_post_edit: { body: AddressFields & { id?: AddressId }; reply: Done }
+  del_address: { body: { id: AddressId }; reply: Done }
+  get_mobile: { body: NoFields; reply: { mobile: string } }
+  edit_pay_password: { body: PasswordChangeBody; reply: Done }
+  edit_user_password: { body: PasswordChangeBody; reply: Done }
+  settingSetup: { body: NoFields; reply: SettingRecord }
+  editUserInit: { body: NoFields; reply: ProfileRecord }
+  editUser: { body: ProfileRecord; reply: Done }
+  teacher_apply: { body: TeacherApplicationBody; reply: Done }
+  feedBack: { body: { content: string }; reply: Done }
+}

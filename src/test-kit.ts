@@ -1,0 +1,71 @@
+// Unit tests of screens: a screen mounted with the globals it uses, the page hooks merged as the app
+// merges them, and call results that behave as the call table's do.
+import { vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
+import { callHook, installHookMerging } from '@/platform/hooks'
+import { callPromise } from '@/server/call-promise'
+
+/** A call that answers with this result (the reply handling's: data, true, or nothing). */
+export function answers(result?: unknown) {
+  return vi.fn(() => callPromise(Promise.resolve(result)))
+}
+
+/** A call whose request fails: the request client rejects. */
+export function failsInTransport() {
+  return vi.fn(() => callPromise(Promise.reject(new Error('网络错误'))))
+}
+
+/** A call that answers only when the test says so. */
+export function answersLater() {
+  let settle: (result: unknown) => void = () => undefined
+  const call = vi.fn(() => callPromise(new Promise((resolve) => (settle = resolve))))
+  return { call, answer: (result?: unknown) => settle(result) }
+}
+
+export type ScreenWrapper = VueWrapper
+
+export interface MountedScreen<T extends ComponentPublicInstance = ComponentPublicInstance> {
+  wrapper: VueWrapper<T>
+  alert: ReturnType<typeof vi.fn>
+  back: ReturnType<typeof vi.fn>
+  jump: ReturnType<typeof vi.fn>
+  /** The body of the n-th call of that name (0 first). */
+  body: (call: ReturnType<typeof vi.fn>, index?: number) => unknown
+}
+
+/** What a screen's test adds to the frame: globals beyond the usual ones, components to draw for real. */
+export interface ScreenExtras {
+  mocks?: Record<string, unknown>
+  components?: Record<string, Component>
+}
+
+/** Mounts the screen and runs its load hook, as the page stack does, then lets it render. */
+export async function mountScreen(screen: Component, api: Record<string, unknown>, extras: ScreenExtras = {}): Promise<MountedScreen> {
+  const alert = vi.fn(() => Promise.resolve())
+  const back = vi.fn()
+  const jump = vi.fn(() => Promise.resolve())
+  const wrapper = mount(screen, {
+    global: {
+      plugins: [{ install: installHookMerging }],
+      mocks: { api, $alert: alert, back, jump, statusBarHeight: () => '24px', ...extras.mocks },
+      components: extras.components,
+      // A component the test draws for real is not stubbed.
+      stubs: { 'navbar-my': !extras.components?.['navbar-my'], system: true },
+    },
+  }) as VueWrapper
+  callHook(wrapper.vm, 'onLoad', {})
+  await nextTick()
+  return { wrapper, alert, back, jump, body: (call, index = 0) => call.mock.calls[index]?.[0] }
+}
+
+/** Types into the entry whose placeholder (or label) is given. */
+export async function type(wrapper: VueWrapper, placeholder: string, text: string): Promise<void> {
+  await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(text)
+}
+
+export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
+  const target = wrapper.findAll('button, span').find((element) => element.text() === text)
+  if (!target) throw new Error(`nothing to tap reads "${text}"`)
+  await target.trigger('click')
+}

@@ -11,9 +11,14 @@ export default defineConfig((env) =>
           test: {
             name: 'app',
             environment: 'jsdom',
-            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+            include: ['src/**/*.test.ts'],
             setupFiles: ['src/test-setup.ts'],
           },
+        },
+        {
+          extends: true,
+          // The build's own tests run the bundler, which needs plain Node.
+          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
         },
         {
           extends: true,

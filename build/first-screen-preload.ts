@@ -19,7 +19,7 @@ export interface PreloadFiles {
 }
 
 /**
- * The chunks of the given modules with everything they import statically, and their styles; the entry
+ * The chunks that hold the given modules, with everything they import statically, and their styles; the entry
  * chunk is left out, index.html loads it already.
  */
 export function preloadFiles(bundle: Rolldown.OutputBundle, moduleIds: readonly string[]): PreloadFiles {
@@ -34,7 +34,7 @@ export function preloadFiles(bundle: Rolldown.OutputBundle, moduleIds: readonly 
     for (const imported of chunk.imports) visit(byFile.get(imported))
   }
   for (const id of moduleIds) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id)
+    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id))
     if (!chunk) throw new Error(`first-screen preload: no chunk is built from ${id}`)
     visit(chunk)
   }

@@ -33,22 +33,25 @@ export function isCompressible(fileName: string): boolean {
   return COMPRESSIBLE.test(fileName)
 }
 
-// Writes file.br and file.gz beside every text file of the build, for the server to send by Accept-Encoding.
+/** Writes file.br and file.gz beside each text file of `fileNames` (paths inside `dir`). */
+export async function precompressFiles(dir: string, fileNames: readonly string[]): Promise<void> {
+  await Promise.all(
+    fileNames.filter(isCompressible).map(async (fileName) => {
+      const path = join(dir, fileName)
+      const variants = await compressedVariants(await readFile(path))
+      await Promise.all(variants.map((variant) => writeFile(path + variant.suffix, variant.data)))
+    }),
+  )
+}
+
+// Every text file of the build gets its brotli and gzip forms, for the server to send by Accept-Encoding.
 export function precompressPlugin(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
     async writeBundle(options, bundle) {
-      const outDir = options.dir
-      if (!outDir) throw new Error('precompress: the build has no output folder')
-      const files = Object.keys(bundle).filter(isCompressible)
-      await Promise.all(
-        files.map(async (fileName) => {
-          const path = join(outDir, fileName)
-          const variants = await compressedVariants(await readFile(path))
-          await Promise.all(variants.map((variant) => writeFile(path + variant.suffix, variant.data)))
-        }),
-      )
+      if (!options.dir) throw new Error('precompress: the build has no output folder')
+      await precompressFiles(options.dir, Object.keys(bundle))
     },
   }
 }

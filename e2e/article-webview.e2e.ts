@@ -75,15 +75,15 @@ test.describe('signed in at home', () => {
   })
 
   test('a camera opens its player under the system title bar, framed without the app origin', async ({ page }) => {
-    const stream = `${new URL(page.url()).origin}/upload/article-farm.png`
-    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, stream, 'at.demo'))}`)
+    const cameras = await page.request.post('/api/rmon/rmon_list', { data: { base_id: '', page: 1 } })
+    const [camera] = ((await cameras.json()) as { data: { url: string }[] }).data
+    const { Url: stream, AccessToken: token } = JSON.parse(camera.url) as { Url: string; AccessToken: string }
+    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, stream, token))}`)
     const screen = topPage(page)
     await expect(screen).toHaveAttribute('data-page', 'pages/webview/webview')
     await expect(page.locator('.system-title')).toHaveText('翠垄农场')
     const player = page.frameLocator('iframe.web-view')
     await expect(player.locator('video')).toHaveAttribute('src', stream)
-    // The "stream" is a picture: the player says so instead of hanging.
-    await expect(player.getByText('监控画面加载失败，请稍后重试')).toBeVisible()
     const frame = page.frames().find((item) => item.url().includes('/play/index.html'))!
     const storage = await frame.evaluate(() => {
       try {
@@ -94,6 +94,14 @@ test.describe('signed in at home', () => {
     })
     expect(storage).toBe('blocked')
     expect(await stored(page, 'userToken')).toEqual({ session_id: 'secret-session-of-the-app' })
+  })
+
+  test('the player refuses a token that no camera was given', async ({ page }) => {
+    const stream = `${new URL(page.url()).origin}/upload/camera-coop.webm`
+    await openScreen(page, `/pages/webview/webview?url=${encodeURIComponent(playAddress(page, stream, 'at.demo'))}`)
+    const player = page.frameLocator('iframe.web-view')
+    await expect(player.getByText('播放凭证无效，请返回后重新打开监控')).toBeVisible()
+    await expect(player.locator('video')).toHaveCount(0)
   })
 
   test('the player without a token shows its plain message', async ({ page }) => {

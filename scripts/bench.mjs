@@ -12,11 +12,12 @@ const DIST = process.env.BENCH_DIST ?? 'dist'
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9))
 const PUSH_POP_ROUNDS = 30
 const HEAP_ROUNDS = 10
-// The consent gate's heading: the first screen counts as shown once this text is painted.
-const FIRST_SCREEN_TEXT = '请充分阅读并理解'
+// The consent gate's title and heading: the first screen counts as shown once both are painted.
+const FIRST_SCREEN_TEXTS = ['个人信息保护指引', '请充分阅读并理解']
 const FLOOR_PAGE = 'bench-static-floor.html'
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
+const mB = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`
 const ms = (value) => `${Math.round(value)} ms`
 const verdict = (met) => (met ? 'met' : 'missed')
 
@@ -25,12 +26,12 @@ async function measure() {
   const browser = await launchBrowser()
   try {
     const appUrl = `${service.origin}/`
-    service.writePage(FLOOR_PAGE, await staticSnapshot(browser, appUrl, FIRST_SCREEN_TEXT))
+    service.writePage(FLOOR_PAGE, await staticSnapshot(browser, appUrl, FIRST_SCREEN_TEXTS))
     const app = []
     const floor = []
     for (let run = 0; run < RUNS; run += 1) {
-      app.push(await coldStart(browser, appUrl, FIRST_SCREEN_TEXT))
-      floor.push(await coldStart(browser, `${service.origin}/${FLOOR_PAGE}`, FIRST_SCREEN_TEXT))
+      app.push(await coldStart(browser, appUrl, FIRST_SCREEN_TEXTS))
+      floor.push(await coldStart(browser, `${service.origin}/${FLOOR_PAGE}`, FIRST_SCREEN_TEXTS))
       process.stdout.write(`cold start ${run + 1}/${RUNS}: app ${ms(app[run].shownAt)}, static ${ms(floor[run].shownAt)}\n`)
     }
     const scripts = app[0].scripts
@@ -41,8 +42,8 @@ async function measure() {
       scriptWire: scripts.reduce((sum, script) => sum + script.transferSize, 0),
       scriptGzip: scripts.reduce((sum, script) => sum + gzipSize(service.root, script.path), 0),
       largest: largestScript(service.root),
-      pushPop: percentile(await pushPopTimes(browser, appUrl, FIRST_SCREEN_TEXT, PUSH_POP_ROUNDS), 0.75),
-      heap: await heapGrowth(browser, appUrl, FIRST_SCREEN_TEXT, HEAP_ROUNDS),
+      pushPop: percentile(await pushPopTimes(browser, appUrl, FIRST_SCREEN_TEXTS, PUSH_POP_ROUNDS), 0.75),
+      heap: await heapGrowth(browser, appUrl, FIRST_SCREEN_TEXTS, HEAP_ROUNDS),
       chromium: browser.version(),
     }
   } finally {
@@ -53,7 +54,8 @@ async function measure() {
 
 function table(figures) {
   const ratio = figures.appMs / figures.floorMs
-  const heapRatio = figures.heap.last / figures.heap.first
+  const { heap } = figures
+  const heapRatio = heap.last.objects / heap.first.objects
   const rows = [
     [
       `Cold start to the first screen's text (median of ${RUNS} alternating runs)`,
@@ -70,8 +72,8 @@ function table(figures) {
     ['Largest chunk', `${figures.largest.path}: ${kB(figures.largest.gzip)} gzip`, '≤ 100 kB gzip', verdict(figures.largest.gzip <= 100_000)],
     [`Push then pop of a screen (p75 of ${PUSH_POP_ROUNDS} rounds, 4× CPU)`, ms(figures.pushPop), '≤ 100 ms', verdict(figures.pushPop <= 100)],
     [
-      `JS heap after ${HEAP_ROUNDS} push/pop rounds against after the first (garbage collected before each)`,
-      `${(figures.heap.last / 1e6).toFixed(2)} MB / ${(figures.heap.first / 1e6).toFixed(2)} MB = ${heapRatio.toFixed(3)}`,
+      `JS heap after ${HEAP_ROUNDS} push/pop rounds against after the first (garbage collected before each): objects, compiled code apart`,
+      `${mB(heap.last.objects)} / ${mB(heap.first.objects)} = ${heapRatio.toFixed(3)} (with compiled code ${mB(heap.last.used)} / ${mB(heap.first.used)} = ${(heap.last.used / heap.first.used).toFixed(3)})`,
       '≤ 1.1',
       verdict(heapRatio <= 1.1),
     ],

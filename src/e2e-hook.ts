@@ -5,6 +5,8 @@ import { presetNextScan } from '@/platform/scanner'
 import { presetNextLogin } from '@/platform/wechat'
 import { presetNextPayment } from '@/platform/payment'
 import type { PayRequest } from '@/components/pay/pay-kinds'
+import { dialler } from '@/platform/phone'
+import { mapLauncher } from '@/platform/map-app'
 
 declare global {
   interface Window {
@@ -16,6 +18,8 @@ declare global {
       presetNextPayment: typeof presetNextPayment
       /** Hands the request to the pay sheet of the top screen (the checkout stand-in). */
       openPaySheet: (request: PayRequest) => Promise<void>
+      /** The tel: and geo: addresses the app opened, which the test build records instead of leaving the page. */
+      opened: string[]
     }
   }
 }
@@ -37,5 +41,8 @@ export function installE2eHook(app: App): void {
     if (!page?.openPay) throw new Error('the top screen places no pay sheet')
     await page.openPay(request)
   }
-  window.__e2e = { props: app.config.globalProperties, navigations, presetNextScan, presetNextLogin, presetNextPayment, openPaySheet }
+  const opened: string[] = []
+  dialler.open = (address) => void opened.push(address)
+  mapLauncher.open = (address) => void opened.push(address)
+  window.__e2e = { props: app.config.globalProperties, navigations, presetNextScan, presetNextLogin, presetNextPayment, openPaySheet, opened }
 }

@@ -3,6 +3,7 @@ import { navigateBack, navigateTo, switchTab } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/device'
 import { makePhoneCall } from '@/platform/phone'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/storage-keys'
 import { previewImage as openPictureViewer } from '@/platform/image-viewer'
 import { scanCode as openScanner } from '@/platform/scanner'
 import { showModal, showToast } from '@/platform/ui'
@@ -30,6 +31,9 @@ export function jump(path: string): Promise<void> {
   )
 }
 
+/** How long a screen waits after a done change before it goes back, so that the change's toast is seen. */
+export const BACK_DELAY = 300
+
 /** Goes back `count` screens; the first argument (a tap event or the screen) carries no meaning. */
 export function back(_ignored?: unknown, count = 1): void {
   navigateBack({ delta: count }).catch(() => undefined)
@@ -49,7 +53,7 @@ export function phoneCall(number?: string | number | null): void {
 
 /** Dials the service phone, fetched once from the user record and then kept in storage. */
 export async function contact(): Promise<void> {
-  const stored = getStorageSync<string | number>('service_tel')
+  const stored = getStorageSync<string | number>(STORAGE_KEYS.service_tel)
   if (stored !== '') {
     phoneCall(stored)
     return
@@ -62,7 +66,7 @@ export async function contact(): Promise<void> {
     return
   }
   if (!user || typeof user !== 'object') return
-  setStorageSync('service_tel', user.service_tel ?? '')
+  setStorageSync(STORAGE_KEYS.service_tel, user.service_tel ?? '')
   phoneCall(user.service_tel)
 }
 

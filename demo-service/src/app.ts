@@ -10,6 +10,8 @@ import { failed, internalError } from './envelope'
 import { loadRoutes } from './route-loader'
 import { registerTestRoutes } from './test-routes'
 import { registerUploads } from './uploads'
+import { isTimeOut, serverTimeOuts, TIME_OUT_MESSAGE } from './time-outs'
+import { requestForLog, SECRET_FIELDS } from './log-redaction'
 import { registerStaticApp } from './static-app'
 
 export interface ServerOptions {
@@ -25,15 +27,14 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[]
   /** Where the route modules are; src/routes by default. */
   routesDir?: string
+  /** How long a call may take; 30 s by default. */
+  callTimeoutMs?: number
 }
 
 const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DEFAULT_SEED_DIR = join(SERVICE_ROOT, 'seed')
 const DEFAULT_UPLOAD_DIR = join(SERVICE_ROOT, '.data', 'upload')
 const DEFAULT_ROUTES_DIR = join(SERVICE_ROOT, 'src', 'routes')
-
-// Body fields that must never reach a log line, should a body ever be logged.
-const SECRET_FIELDS = ['password', 'password1', 'password2', 'pay_password', 'session_id', 'code', 'access_token', 'openid']
 
 const UPLOAD_LIMITS = { fileSize: 50 * 1024 * 1024, files: 1, fields: 10 }
 
@@ -46,6 +47,7 @@ function statusOf(error: unknown): number {
 function loggerOptions(requestLogging: boolean): FastifyServerOptions['logger'] {
   return {
     level: requestLogging ? 'info' : 'error',
+    serializers: { req: requestForLog },
     redact: {
       paths: [
         'req.headers.cookie',
@@ -62,11 +64,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR
   mkdirSync(uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false) })
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false), ...serverTimeOuts(options.callTimeoutMs) })
   const ctx = createContext({ seedDir, uploadDir }, options.testMode)
 
   // Whatever goes wrong, the client gets an envelope and never a stack.
   app.setErrorHandler((error, request, reply) => {
+    if (isTimeOut(error)) return reply.code(503).send(failed(TIME_OUT_MESSAGE, 503))
     const status = statusOf(error)
     if (status === 500) {
       request.log.error({ err: error }, 'request failed')

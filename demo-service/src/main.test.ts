@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 
@@ -44,6 +44,20 @@ describe('main', () => {
     child.kill('SIGTERM')
     const [code] = await once(child, 'exit')
     expect(code).toBe(0)
+  })
+
+  it('with DEMO_LOG=1 logs the camera player\'s address without its token or a session', async () => {
+    const started = start({ DEMO_LOG: '1' })
+    child = started.child
+    let logged = ''
+    child.stdout?.on('data', (chunk: Buffer) => (logged += chunk.toString()))
+    await started.firstLine
+    await vi.waitFor(() => expect(logged).toMatch(/翠垄 demo service: http/))
+    const base = /翠垄 demo service: (http\S+)/.exec(logged)![1]
+    await fetch(`${base}play/index.html?url=https://cam.example/live.m3u8&AccessToken=at.9f8e7d&session_id=s3ss10n`)
+    await vi.waitFor(() => expect(logged).toContain('request completed'))
+    expect(logged).toContain('/play/index.html?url=https://cam.example/live.m3u8&AccessToken=[redacted]&session_id=[redacted]')
+    expect(logged).not.toMatch(/at\.9f8e7d|s3ss10n/)
   })
 
   it('refuses a bad setting', async () => {

@@ -13,6 +13,8 @@ export interface Sessions {
   endOthersOf(userId: number, keep?: unknown): void
   /** Ends every session. */
   clear(): void
+  /** Brings the session's end `ms` nearer, as if it had begun that much earlier (the test routes' clock); false for no session. */
+  age(sessionId: unknown, ms: number): boolean
 }
 
 interface Session {
@@ -48,6 +50,11 @@ export function createSessions(): Sessions {
     },
     clear() {
       sessions.clear()
+    },
+    age(sessionId, ms) {
+      const session = typeof sessionId === 'string' ? sessions.get(sessionId) : undefined
+      if (session) session.expiresAt -= ms
+      return Boolean(session)
     },
   }
 }

@@ -31,6 +31,22 @@ describe('test routes', () => {
     })
   })
 
+  describe('age_session', () => {
+    it.each([
+      [6, 200],
+      [7, 201],
+    ])('a session aged %i days answers %i', async (days, code) => {
+      const { app } = server()
+      const session_id = await sessionFor(app, DEMO_MOBILES.member)
+      expect((await post(app, '/__test/age_session', { session_id, days })).envelope.code).toBe(200)
+      expect((await post(app, USER_INFO, { session_id })).envelope.code).toBe(code)
+    })
+
+    it('refuses a session that does not exist', async () => {
+      expect((await post(server().app, '/__test/age_session', { session_id: 'nobody', days: 8 })).envelope).toEqual({ code: 400, msg: '没有这个会话', data: null })
+    })
+  })
+
   describe('faults', () => {
     it('answers HTTP 500 for the next call only, by default', async () => {
       const { app } = server()

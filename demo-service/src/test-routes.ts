@@ -7,6 +7,8 @@ import type { UserRow } from './data/users'
 import { CallError } from './envelope'
 import type { Fields } from './fields'
 
+const DAY_MS = 24 * 60 * 60_000
+
 const FAULT_KINDS = ['delay', 'http500', 'nonjson', 'drop', 'reply'] as const
 type FaultKind = (typeof FAULT_KINDS)[number]
 
@@ -84,4 +86,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): v
   })
 
   ctx.call(app, '/__test/session', { auth: false }, (body) => ok({ session_id: ctx.sessions.create(demoUserOf(ctx, body).id) }, 'success'))
+
+  // As if the session had begun `days` earlier: a call after its lifetime answers 201.
+  ctx.call(app, '/__test/age_session', { auth: false }, (body) => {
+    const days = body.int('days', { min: 0, max: 3650 })
+    if (!ctx.sessions.age(body.raw.session_id, days * DAY_MS)) throw new CallError('没有这个会话')
+    return ok(null, 'success')
+  })
 }

@@ -14,8 +14,8 @@ export function launchBrowser() {
   })
 }
 
-// In every page before its own scripts: waits on the document and on painted frames, and marks when `text` shows.
-function pageTools(text) {
+// In every page before its own scripts: waits on the document and on painted frames, and marks when all of `texts` show.
+function pageTools(texts) {
   const tools = {
     /** Resolves once test() holds, checked on every change of the document. */
     until(test) {
@@ -40,19 +40,22 @@ function pageTools(text) {
       })
     },
   }
-  const visible = () => Boolean(document.body?.textContent.includes(text)) && !document.getElementById('launch-screen')
-  /** When the text was first painted with nothing covering the screen, in ms since navigation began. */
+  const visible = () => {
+    const shown = document.body?.textContent ?? ''
+    return texts.every((text) => shown.includes(text)) && !document.getElementById('launch-screen')
+  }
+  /** When the texts were first painted with nothing covering the screen, in ms since navigation began. */
   tools.textShown = tools.until(visible).then(tools.painted)
   window.__bench = tools
 }
 
 /**
- * A fresh phone (empty cache, no storage) with the page tools installed, watching for `text`;
+ * A fresh phone (empty cache, no storage) with the page tools installed, watching for `texts`;
  * `cpu` and `network` slow it down.
  */
-export async function openPhone(browser, text, { cpu = 1, network = null } = {}) {
+export async function openPhone(browser, texts, { cpu = 1, network = null } = {}) {
   const context = await browser.newContext({ ...PHONE })
-  await context.addInitScript(pageTools, text)
+  await context.addInitScript(pageTools, texts)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (network) {

@@ -3,27 +3,32 @@ import { CPU_SLOWDOWN, SLOW_4G, openPhone } from './browser.mjs'
 
 const LOAD_TIMEOUT_MS = 120000
 
-/** Opens `url` on a fresh phone slowed down to the mid-range profile; when its text showed, and the scripts fetched until then. */
-export async function coldStart(browser, url, text) {
-  const phone = await openPhone(browser, text, { cpu: CPU_SLOWDOWN, network: SLOW_4G })
+/**
+ * Opens `url` on a fresh phone slowed down to the mid-range profile: when its texts showed, and the scripts
+ * it had asked for by then (their sizes read once the page has loaded, so that none is still under way).
+ */
+export async function coldStart(browser, url, texts) {
+  const phone = await openPhone(browser, texts, { cpu: CPU_SLOWDOWN, network: SLOW_4G })
   try {
     await phone.page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
-    return await phone.page.evaluate(async () => {
-      const shownAt = await window.__bench.textShown
-      const scripts = performance
+    const shownAt = await phone.page.evaluate(() => window.__bench.textShown)
+    await phone.page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS })
+    const scripts = await phone.page.evaluate((shownAt) =>
+      performance
         .getEntriesByType('resource')
         .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.startTime <= shownAt)
-        .map((entry) => ({ path: new URL(entry.name).pathname, transferSize: entry.transferSize }))
-      return { shownAt, scripts }
-    })
+        .map((entry) => ({ path: new URL(entry.name).pathname, transferSize: entry.transferSize })),
+      shownAt,
+    )
+    return { shownAt, scripts }
   } finally {
     await phone.close()
   }
 }
 
 /** The first screen as the app renders it, with every script and preload taken out: the page a static server would send. */
-export async function staticSnapshot(browser, url, text) {
-  const phone = await openApp(browser, url, text)
+export async function staticSnapshot(browser, url, texts) {
+  const phone = await openApp(browser, url, texts)
   try {
     return await phone.page.evaluate(() => {
       for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) node.remove()
@@ -40,7 +45,13 @@ export async function staticSnapshot(browser, url, text) {
  */
 function pushPopRound() {
   const tools = window.__bench
-  const shown = (selector) => document.querySelector(selector)?.checkVisibility() === true
+  const GATE = 'pages/index/agreenment/agreenment'
+  const ARTICLE = 'pages/user/setting/about/about'
+  // Read from the page views' own display style: asking for layout on every change would slow what is timed.
+  const shown = (path) => {
+    const view = document.querySelector(`.page-view[data-page="${path}"]`)
+    return view !== null && view.style.display !== 'none'
+  }
   const timed = async (tap, done) => {
     const start = performance.now()
     tap()
@@ -50,20 +61,20 @@ function pushPopRound() {
   return (async () => {
     const push = await timed(
       () => document.querySelector('.agreement .notice-links .link').click(),
-      () => shown('.article') && !shown('.agreement'),
+      () => shown(ARTICLE) && !shown(GATE),
     )
     await tools.until(() => Boolean(document.querySelector('.article .rich-text')?.textContent.trim()))
     const pop = await timed(
       () => document.querySelector('.article .navbar-left .navbar-button').click(),
-      () => !document.querySelector('.article') && shown('.agreement'),
+      () => !document.querySelector(`[data-page="${ARTICLE}"]`) && shown(GATE),
     )
     return push + pop
   })()
 }
 
 /** A fresh phone with the app open on its first screen. */
-async function openApp(browser, url, text, options) {
-  const phone = await openPhone(browser, text, options)
+async function openApp(browser, url, texts, options) {
+  const phone = await openPhone(browser, texts, options)
   try {
     await phone.page.goto(url, { timeout: LOAD_TIMEOUT_MS })
     await phone.page.evaluate(() => window.__bench.textShown)
@@ -75,8 +86,8 @@ async function openApp(browser, url, text, options) {
 }
 
 /** Push-then-pop times at the slowed CPU, after one round that loads the article screen's code. */
-export async function pushPopTimes(browser, url, text, rounds) {
-  const phone = await openApp(browser, url, text, { cpu: CPU_SLOWDOWN })
+export async function pushPopTimes(browser, url, texts, rounds) {
+  const phone = await openApp(browser, url, texts, { cpu: CPU_SLOWDOWN })
   try {
     await phone.page.evaluate(pushPopRound)
     const times = []
@@ -87,20 +98,44 @@ export async function pushPopTimes(browser, url, text, rounds) {
   }
 }
 
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+/** The bytes of the heap snapshot's nodes, compiled code left out. */
+function objectBytes(snapshot) {
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    if (types[snapshot.nodes[node + typeAt]] !== 'code') bytes += snapshot.nodes[node + sizeAt]
+  }
+  return bytes
 }
 
-/** The JS heap after `rounds` push/pop rounds and after the first, garbage collected before each reading. */
-export async function heapGrowth(browser, url, text, rounds) {
-  const phone = await openApp(browser, url, text)
+// V8 goes on compiling the hot paths to machine code for many rounds; that code is counted apart from the
+// objects, whose growth is what a screen that is not let go of would show.
+async function heapReading(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const chunks = []
+  const collect = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  return { used: usedSize, objects: objectBytes(JSON.parse(chunks.join(''))) }
+}
+
+/** The heap after `rounds` push/pop rounds and after the first, garbage collected before each reading. */
+export async function heapGrowth(browser, url, texts, rounds) {
+  const phone = await openApp(browser, url, texts)
   try {
     await phone.page.evaluate(pushPopRound)
-    const first = await heapAfterGc(phone.cdp)
+    const first = await heapReading(phone.cdp)
     for (let round = 1; round < rounds; round += 1) await phone.page.evaluate(pushPopRound)
-    return { first, last: await heapAfterGc(phone.cdp) }
+    return { first, last: await heapReading(phone.cdp) }
   } finally {
     await phone.close()
   }

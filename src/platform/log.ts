@@ -4,8 +4,16 @@ const SECRET_KEY = /pass(word)?|pay_?code|session_id|token|secret|sms_?code|^cod
 // A signed order string (an Alipay order) is a secret as a whole.
 const SIGNED_TEXT = /(^|&)sign=/
 
+// A JSON text carried as a value (a camera's play address in a list reply) may hold secret members.
+const TEXT_MEMBER = /"([^"\\]+)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g
+
+function redactText(text: string): string {
+  if (SIGNED_TEXT.test(text)) return '***'
+  return text.replace(TEXT_MEMBER, (whole, key: string, colon: string) => (SECRET_KEY.test(key) ? `"${key}"${colon}"***"` : whole))
+}
+
 export function redact(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return SIGNED_TEXT.test(value) ? '***' : value
+  if (typeof value === 'string') return redactText(value)
   if (depth > 6 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1))
   return Object.fromEntries(

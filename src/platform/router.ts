@@ -40,11 +40,13 @@ export interface CodeSource {
   components: Record<string, ModuleLoader>
 }
 
+const pageLoaders = import.meta.glob(['../pages/**/*.vue', '!../pages/**/*.test.*'])
 const viteSource: CodeSource = {
-  pages: import.meta.glob(['../pages/**/*.vue', '!../pages/**/*.test.*']),
+  pages: pageLoaders,
   components: {
-    ...import.meta.glob(['../components/**/*.vue', '!../components/**/*.test.*']),
-    ...import.meta.glob(['../pages/**/*.vue', '!../pages/**/*.test.*']),
+    // The parts in a component's own components/ folder load with it, not as chunks of their own.
+    ...import.meta.glob(['../components/**/*.vue', '!../components/**/*.test.*', '!../components/**/components/**']),
+    ...pageLoaders,
   },
 }
 

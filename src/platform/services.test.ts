@@ -17,6 +17,12 @@ describe('debug log redaction', () => {
     expect(redact(body)).toEqual({ mobile: '13800000000', password: '***', pay_password: '***', session_id: '***', access_token: '***', code: '***', list: [{ token: '***', id: 1 }] })
   })
 
+  it('masks the secret members of a JSON text inside a value, such as a camera play address', () => {
+    const camera = { device_name: '东门', url: '{"Url":"https://h/upload/camera-coop.webm","AccessToken":"at.9f8e"}' }
+    expect(redact([camera])).toEqual([{ device_name: '东门', url: '{"Url":"https://h/upload/camera-coop.webm","AccessToken":"***"}' }])
+    expect(redact('{"token" : "a\\"b", "name":"x"}')).toBe('{"token" : "***", "name":"x"}')
+  })
+
   it('masks secret query values of an address', () => {
     expect(redactUrl('https://h/play/index.html?url=rtmp%3A%2F%2Fcam&AccessToken=abc&x=1')).toBe('https://h/play/index.html?url=rtmp%3A%2F%2Fcam&AccessToken=***&x=1')
   })

@@ -167,8 +167,6 @@ const uploadCalls = [
   ['uploadFile', '/api/annex/upload', true],
 ] as const satisfies readonly CallRow[]
 
-export type { UploadRequest }
-
 export type JsonCallName = (typeof jsonCalls)[number][0]
 export type UploadCallName = (typeof uploadCalls)[number][0]
 export type CallName = JsonCallName | UploadCallName

@@ -4,6 +4,7 @@ import store from '@/store'
 import type { ModalRequest } from '@/store/modules/modal'
 import type { TipRequest } from '@/store/modules/msg_tips'
 import { getStorageSync, setStorage } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/storage-keys'
 import { showToast } from '@/platform/ui'
 import { currentPage, isTabPath } from '@/platform/router'
 import type { HttpReply } from '@/platform/network'
@@ -62,7 +63,7 @@ export const quietMessages: ReadonlySet<string> = new Set([
 
 /** The stored session's id, or 0 when there is no session. */
 function storedSessionId(): unknown {
-  const record = getStorageSync('userToken')
+  const record = getStorageSync(STORAGE_KEYS.userToken)
   return (isRecord(record) && record.session_id) || 0
 }
 
@@ -175,7 +176,7 @@ export async function Responder(reply: HttpReply): Promise<CallResult> {
   if (!success) return undefined
 
   const { data } = envelope
-  if (isRecord(data) && 'session_id' in data) await setStorage({ key: 'userToken', data })
+  if (isRecord(data) && 'session_id' in data) await setStorage({ key: STORAGE_KEYS.userToken, data })
   const res = data || true
   if ('note' in envelope) return { res, note: envelope.note }
   if ('shopping' in envelope) return { res, shopping: envelope.shopping }

@@ -1,6 +1,7 @@
 // Remembers the tab the user last chose on the tab bar, so the farm tab's back control can return there.
 import { defineComponent } from 'vue'
 import { setStorageSync } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/storage-keys'
 
 export interface TabItem {
   index: number
@@ -10,7 +11,7 @@ export interface TabItem {
 
 export default defineComponent({
   onTabItemTap(item: TabItem) {
-    setStorageSync('pagePath', item.pagePath)
+    setStorageSync(STORAGE_KEYS.pagePath, item.pagePath)
   },
   onShow() {},
 })

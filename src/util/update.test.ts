@@ -180,7 +180,9 @@ describe('patch installation', () => {
     return made
   }
 
-  async function downloaded(reply: { tempFilePath?: string; statusCode?: number } | 'fail') {
+  type DownloadReply = { tempFilePath?: string; statusCode?: number } | 'fail'
+
+  async function downloaded(reply: DownloadReply) {
     const download = downloads.at(-1)!
     if (reply === 'fail') download.fail?.({ errMsg: 'downloadFile:fail' })
     else download.success?.({ tempFilePath: reply.tempFilePath ?? 'blob:patch', statusCode: reply.statusCode ?? 200 })
@@ -212,10 +214,10 @@ describe('patch installation', () => {
     expect(updateStandIn.installed).toEqual(['blob:patch'])
   })
 
-  it.each([
-    ['a failed download', 'fail' as const, () => undefined],
+  it.each<[string, DownloadReply, () => void]>([
+    ['a failed download', 'fail', () => undefined],
     ['a download answered 404', { statusCode: 404 }, () => undefined],
-    ['a package whose digest does not match', {}, () => (digest = 'ab'.repeat(32))],
+    ['a package whose digest does not match', {}, () => void (digest = 'ab'.repeat(32))],
     [
       'a failed installation',
       {},

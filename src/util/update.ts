@@ -8,6 +8,7 @@ import type { VersionRecord } from '@/server/replies/other'
 import { downloadFile } from '@/platform/network'
 import { resolveLocalFile } from '@/platform/files'
 import { setStorageSync } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/storage-keys'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { getInstalledVersion, installPackage, openInSystemBrowser, restartApp } from '@/platform/update-install'
 
@@ -28,7 +29,7 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
 
 /** Stores the flag `chooseVersion` when the installed version is the one that hides WeChat sign-in. */
 export function chooseVersion(installed: string): void {
-  if (installed === WECHAT_HIDDEN_VERSION) setStorageSync('chooseVersion', true)
+  if (installed === WECHAT_HIDDEN_VERSION) setStorageSync(STORAGE_KEYS.chooseVersion, true)
 }
 
 function versionParts(version: string): number[] {

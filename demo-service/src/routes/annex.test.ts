@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILES, multipart, sessionFor, useTestServer, type FilePart } from '../test-helpers'
 
@@ -105,5 +105,28 @@ describe('uploads', () => {
     const { app, session_id } = await signedIn()
     const reply = await app.inject({ method: 'POST', url: '/api/annex/upload', payload: { session_id, group: 'image' } })
     expect(reply.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
+  })
+})
+
+describe('malformed upload bodies', () => {
+  const server = useTestServer()
+  const form = multipart({ group: 'image', session_id: 'x' }, { bytes: PNG })
+  const manyFields = multipart(Object.fromEntries(Array.from({ length: 12 }, (_, index) => [`field${index}`, 'x'])))
+  const twoFiles = multipart({}, { bytes: PNG })
+  const secondFile = Buffer.from(twoFiles.payload.toString('latin1').replace('--test-boundary-7d3f--', `--test-boundary-7d3f\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\nContent-Type: image/png\r\n\r\nxx\r\n--test-boundary-7d3f--`), 'latin1')
+
+  it.each<[string, Record<string, string>, Buffer]>([
+    ['no boundary', { 'content-type': 'multipart/form-data' }, form.payload],
+    ['a body cut short', form.headers, form.payload.subarray(0, form.payload.length - 40)],
+    ['a boundary that never comes', { 'content-type': 'multipart/form-data; boundary=other' }, form.payload],
+    ['too many fields', manyFields.headers, manyFields.payload],
+    ['two file parts', twoFiles.headers, secondFile],
+  ])('answers %s with 400 and a message, logs no fault and keeps nothing', async (_case, headers, payload) => {
+    const { app, uploadDir } = server()
+    const logged = vi.spyOn(app.log, 'error')
+    const reply = await app.inject({ method: 'POST', url: '/api/annex/upload', headers, payload })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { code: 400, msg: '请求格式错误', data: null }])
+    expect(logged).not.toHaveBeenCalled()
+    expect(readdirSync(uploadDir)).toEqual([])
   })
 })

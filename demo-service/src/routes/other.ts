@@ -4,16 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { articlesOf } from '../data/articles'
 import { VERSION, versionOf } from '../data/version'
-
-// Pictures of the seed are written as /upload/<name>; the app needs them on this service's address.
-const UPLOAD_PICTURE = /(<img\b[^>]*?\bsrc=")\/upload\/([^"]+)"/g
+import { withPictureAddresses } from '../picture-refs'
 
 function registerArticles(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, failed } = ctx.envelope
   const articles = articlesOf(ctx)
-
-  const withPictureAddresses = (request: FastifyRequest, html: string): string =>
-    html.replace(UPLOAD_PICTURE, (_whole, start: string, name: string) => `${start}${ctx.pictureUrl(request, name)}"`)
 
   ctx.call(app, '/api/index/agreement', { auth: false }, (body, _user, request) => {
     const id = body.int('id', { min: 1 })

@@ -4,7 +4,8 @@
 import { defineComponent } from 'vue'
 import type { LoginBody } from '@/server/replies/user'
 import credentials from './credentials'
-import { BACK_DELAY, finishSignIn, readAuthResult, withDeviceCode } from './sign-in'
+import { BACK_DELAY } from '@/global_func'
+import { finishSignIn, readAuthResult, withDeviceCode } from './sign-in'
 import { fetchWechatUserInfo, type WechatUserInfo } from './wechat-user'
 
 /** What a binding screen's `loginData` gets: the identity and what WeChat tells of it. */

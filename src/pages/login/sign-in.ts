@@ -2,6 +2,7 @@
 // for the binding screens, the device's push client id they send, and the sign-in codes of `login`.
 import { defineComponent } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/storage-keys'
 import { getPushClientId } from '@/platform/push'
 import type { AuthResult } from '@/platform/wechat'
 
@@ -13,9 +14,6 @@ export const USER_TYPE = { signIn: 0, bindNew: 1, bindExisting: 2 } as const
 
 // The platform's provider of each `type`; 0 and 1 name none.
 const PROVIDERS = ['', '', 'weixin', 'qq']
-
-/** A screen leaves this long after a sign-in has stored its session. */
-export const BACK_DELAY = 300
 
 export function providerOf(type: number): string {
   return PROVIDERS[type] ?? ''
@@ -31,24 +29,24 @@ export interface StoredAuthResult {
 
 /** The session record: the sign-in reply's data, stored whole; the request pipeline reads its session_id. */
 export function storeSession(result: unknown): void {
-  setStorageSync('userToken', result)
+  setStorageSync(STORAGE_KEYS.userToken, result)
 }
 
 /** A sign-in or a binding succeeded: the session is stored and the WeChat authorization is done with. */
 export function finishSignIn(result: unknown): void {
   storeSession(result)
-  removeStorageSync('authResult')
+  removeStorageSync(STORAGE_KEYS.authResult)
 }
 
 export function storeAuthResult(type: number, authResult: AuthResult): StoredAuthResult {
   const record: StoredAuthResult = { type, openid: authResult.openid, access_token: authResult.access_token }
   if (authResult.unionid) record.unionid = authResult.unionid
-  setStorageSync('authResult', record)
+  setStorageSync(STORAGE_KEYS.authResult, record)
   return record
 }
 
 export function readAuthResult(): StoredAuthResult | null {
-  const stored = getStorageSync<StoredAuthResult>('authResult')
+  const stored = getStorageSync<StoredAuthResult>(STORAGE_KEYS.authResult)
   return stored && typeof stored === 'object' ? stored : null
 }
 

@@ -82,5 +82,5 @@ export interface GoodsDetailReply {
 export interface GoodsCalls {
   goods_category: { body: NoFields; reply: GoodsCategoryRecord[] | Done }
   goods_list: { body: { page: number; category_id: string }; reply: GoodsCardRecord[] | Done }
-  goods_detail: { body: { goods_id: string }; reply: GoodsDetailReply }
+  goods_detail: { body: { goods_id: string }; reply: GoodsDetailReply | Done }
 }

@@ -15,6 +15,8 @@ import {
   type SpecPick,
 } from '@/util/spec-keys'
 
+export type { SpecPick }
+
 export interface SpecItem {
   item_id: number | string
   item?: string

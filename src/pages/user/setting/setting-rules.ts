@@ -1,6 +1,7 @@
 // The rules of the settings screen: the teacher-certification state as a text and what its row does,
 // and when the version row opens the upgrade panel.
 import { FULL_UPDATE, PATCH_UPDATE, type UpdateStatus } from '@/util/update'
+import { AGREEMENT_LINKS } from './about/articles'
 
 export const TEACHER_STATES: Readonly<Record<number, string>> = { 0: '未认证', 1: '认证中', 2: '已认证', 3: '认证未通过' }
 
@@ -43,8 +44,8 @@ export const SETTING_GROUPS: SettingRow[][] = [
   [
     { text: '意见反馈', path: '/pages/user/setting/feedback/feedback' },
     { text: '关于我们', path: '/pages/user/setting/about/about' },
-    { text: '用户协议', path: '/pages/user/setting/about/about?id=5' },
-    { text: '隐私声明', path: '/pages/user/setting/about/about?id=6' },
+    { text: '用户协议', path: AGREEMENT_LINKS.userAgreement },
+    { text: '隐私声明', path: AGREEMENT_LINKS.privacy },
     { text: '当前版本' },
   ],
 ]

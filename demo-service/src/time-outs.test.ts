@@ -1,0 +1,63 @@
+import { Readable } from 'node:stream'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { describe, expect, it, vi } from 'vitest'
+import { DEMO_MOBILES, multipart, post, sessionFor, useTestServer } from './test-helpers'
+import { serverTimeOuts, TIME_OUT_MESSAGE } from './time-outs'
+
+const CALL_MS = 150
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+/** The bytes in `pieces` pieces, one every `gapMs`. */
+function trickle(bytes: Buffer, pieces: number, gapMs: number): Readable {
+  const size = Math.ceil(bytes.length / pieces)
+  return Readable.from(
+    (async function* () {
+      for (let at = 0; at < bytes.length; at += size) {
+        if (at > 0) await sleep(gapMs)
+        yield bytes.subarray(at, at + size)
+      }
+    })(),
+  )
+}
+
+describe('time-outs', () => {
+  const server = useTestServer({ callTimeoutMs: CALL_MS })
+
+  it.each<[string, () => Promise<{ statusCode: number; json: () => unknown }>]>([
+    [
+      'a call whose answer takes too long',
+      async () => {
+        await post(server().app, '/__test/fault', { path: '/api/user/index', kind: 'delay', ms: CALL_MS * 3 })
+        return server().app.inject({ method: 'POST', url: '/api/user/index', payload: {} })
+      },
+    ],
+    [
+      'a call whose body trickles in',
+      async () => {
+        const body = Buffer.from(JSON.stringify({ session_id: 0, padding: 'x'.repeat(40) }))
+        return server().app.inject({ method: 'POST', url: '/api/user/index', headers: { 'content-type': 'application/json' }, payload: trickle(body, 4, CALL_MS) })
+      },
+    ],
+  ])('end %s with 503 and a message, logging no fault', async (_case, send) => {
+    const logged = vi.spyOn(server().app.log, 'error')
+    const reply = await send()
+    expect([reply.statusCode, reply.json()]).toEqual([503, { code: 503, msg: TIME_OUT_MESSAGE, data: null }])
+    expect(logged).not.toHaveBeenCalled()
+  })
+
+  it('give an upload longer than a call', async () => {
+    const { app } = server()
+    const form = multipart({ group: 'image', session_id: await sessionFor(app, DEMO_MOBILES.member) }, { bytes: PNG })
+    const reply = await app.inject({ method: 'POST', url: '/api/annex/upload', headers: form.headers, payload: trickle(form.payload, 4, CALL_MS) })
+    expect([reply.statusCode, reply.json()]).toEqual([200, expect.objectContaining({ code: 200 })])
+  })
+})
+
+describe('the server by default', () => {
+  const server = useTestServer()
+
+  it('gives a call 30 s and closes a request or a silent connection after 60 s', () => {
+    expect(serverTimeOuts()).toEqual({ handlerTimeout: 30_000, requestTimeout: 60_000, connectionTimeout: 60_000 })
+    expect([server().app.server.requestTimeout, server().app.server.timeout]).toEqual([60_000, 60_000])
+  })
+})

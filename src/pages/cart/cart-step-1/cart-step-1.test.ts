@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { callHook } from '@/platform/hooks'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { callPromise } from '@/server/call-promise'
+import type { AddressRecord } from '@/server/replies/user'
+import Checkout from './cart-step-1.vue'
+import { amountText, chooseAddress, discountRowText } from './checkout'
+
+const HOME: AddressRecord = { id: 1, consignee: '翠垄体验官', mobile: '13800000001', address: '浙江省 杭州市 西湖区 文三路 90 号', is_default: 1 }
+const FARM: AddressRecord = { id: 2, consignee: '林场仓库', mobile: '13900000011', address: '重庆市 县 丰都县 三合街道', is_default: 0 }
+const OTHER: AddressRecord = { id: 3, consignee: '青禾', mobile: '13900000012', address: '广东省 广州市', is_default: 0 }
+const ORDER = {
+  order_no: 'FROM-REPLY',
+  goods_list: [{ original_img: 'https://pic.example/egg.png', remark: '土鸡蛋', goods_specs: ['90枚装', '礼盒装'], shop_price: '128.00', goods_num: 2 }],
+  total_amount: '256.00',
+  shipping_price: '8.00',
+  discount: '0.95',
+  order_amount: '251.20',
+}
+
+function openCheckout(query: Record<string, string>, replies: { confirm?: () => Promise<unknown>; addresses?: () => Promise<unknown> } = {}) {
+  const confirm = () => vi.fn((_body: unknown) => callPromise((replies.confirm ?? (async () => ORDER))()))
+  const api = {
+    confirm_order: confirm(),
+    wholeSaleConfrimOrder: confirm(),
+    address_list: vi.fn(() => callPromise((replies.addresses ?? (async () => [HOME, FARM]))())),
+  }
+  const init = vi.fn()
+  const $alert = vi.fn((_tip: string) => Promise.resolve())
+  const jump = vi.fn(() => Promise.resolve())
+  const page = mount(Checkout, {
+    global: {
+      stubs: { system: true, 'navbar-my': true, pay: { methods: { init }, template: '<div />' } },
+      mocks: { api, $alert, jump },
+    },
+  })
+  callHook(page.vm, 'onLoad', query)
+  callHook(page.vm, 'onShow')
+  const pay = async () => {
+    await page.find('.checkout-pay').trigger('click')
+    await flushPromises()
+  }
+  return { page, api, init, $alert, jump, pay }
+}
+
+describe('checkout rules', () => {
+  it.each<[string, AddressRecord[], unknown, AddressRecord | null]>([
+    ['a stored id of one address, over the default', [HOME, FARM], 2, FARM],
+    ['a stored id given as text', [HOME, FARM], '2', FARM],
+    ['a stored id of no address: the first, not the default', [FARM, HOME], 9, FARM],
+    ['nothing stored: the default', [FARM, HOME], '', HOME],
+    ['nothing stored and no default: the first', [FARM, OTHER], '', FARM],
+    ['an empty book', [], 2, null],
+  ])('takes, for %s, the right address', (_case, list, stored, chosen) => {
+    expect(chooseAddress(list, stored)).toBe(chosen)
+  })
+
+  it.each<[unknown, string]>([
+    ['128.00', '128.00'],
+    [0, '0'],
+    ['0.00', '0'],
+    [undefined, '0'],
+    ['121.60', '121.60'],
+  ])('shows the amount %o as %s', (amount, text) => {
+    expect(amountText(amount)).toBe(text)
+  })
+
+  it.each<[unknown, string]>([
+    [0.95, '9.5折'],
+    ['0.8', '8折'],
+    [undefined, '0'],
+    [0, '0'],
+    ['', '0'],
+  ])('shows the discount %o as %s', (rate, text) => {
+    expect(discountRowText(rate)).toBe(text)
+  })
+})
+
+describe('checkout', () => {
+  it('shows the service\'s lines and amounts and the default address', async () => {
+    const { page, api } = openCheckout({ order_no: 'SO1', fromType: '' })
+    await flushPromises()
+    expect(api.confirm_order).toHaveBeenCalledExactlyOnceWith({ order_no: 'SO1' })
+    expect(page.find('.checkout-address-who').text()).toBe('收货人：翠垄体验官13800000001')
+    expect(page.find('.checkout-line-specs').text()).toBe('规格：90枚装,礼盒装')
+    expect(page.find('.checkout-line-price').text()).toBe('¥128.00x2')
+    expect(['.checkout-total', '.checkout-shipping', '.checkout-discount', '.checkout-amount', '.checkout-bar-amount'].map((field) => page.find(field).text())).toEqual([
+      '¥256.00',
+      '¥8.00',
+      '9.5折',
+      '¥251.20',
+      '¥251.20',
+    ])
+  })
+
+  it('hands the pay sheet the confirmed order under the screen\'s own number, with the amount to pay as price', async () => {
+    const { page, init, pay } = openCheckout({ order_no: 'SO1', fromType: 'cart' })
+    await flushPromises()
+    await page.find('.checkout-remark').setValue('放门口')
+    await pay()
+    expect(init).toHaveBeenCalledExactlyOnceWith({ ...ORDER, order_no: 'SO1', price: '251.20', address_id: 1, order_remark: '放门口', fromType: 'cart' })
+  })
+
+  it('does not pay before the confirmation has come, nor after it failed', async () => {
+    const { init, $alert, pay } = openCheckout({ order_no: 'SO1' }, { confirm: async () => undefined })
+    await flushPromises()
+    await pay()
+    expect($alert).toHaveBeenCalledExactlyOnceWith('订单信息加载中，请稍候')
+    expect(init).not.toHaveBeenCalled()
+  })
+
+  it('asks for an address first when the book is empty', async () => {
+    const { page, init, $alert, pay, jump } = openCheckout({ order_no: 'SO1' }, { addresses: async () => [] })
+    await flushPromises()
+    expect(page.find('.checkout-address-text').text()).toBe('添加收货地址')
+    await pay()
+    expect($alert).toHaveBeenCalledExactlyOnceWith('请先选择地址')
+    expect(init).not.toHaveBeenCalled()
+    await page.find('.checkout-address').trigger('click')
+    expect(jump).toHaveBeenCalledWith('/pages/user/setting/address/address?type=pickup')
+  })
+
+  it('takes the address chosen in the book on return, keeps it on a refused reload, and forgets the choice when closed', async () => {
+    const { page } = openCheckout({ order_no: 'SO1' }, { addresses: async () => (getStorageSync('pickUpAddressId') === 'refuse' ? undefined : [HOME, FARM]) })
+    await flushPromises()
+    setStorageSync('pickUpAddressId', 2)
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(page.find('.checkout-address-who').text()).toContain('林场仓库')
+    setStorageSync('pickUpAddressId', 'refuse')
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(page.find('.checkout-address-who').text()).toContain('林场仓库')
+    callHook(page.vm, 'onUnload')
+    expect(getStorageSync('pickUpAddressId')).toBe('')
+  })
+
+  it('confirms a wholesale order through the wholesale call and hides the discount row', async () => {
+    const { page, api } = openCheckout({ order_no: 'PF1', fromType: 'wholeSale' })
+    await flushPromises()
+    expect(api.wholeSaleConfrimOrder).toHaveBeenCalledExactlyOnceWith({ order_no: 'PF1' })
+    expect(api.confirm_order).not.toHaveBeenCalled()
+    expect(page.find('.checkout-discount').exists()).toBe(false)
+  })
+})

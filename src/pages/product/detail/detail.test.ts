@@ -1,0 +1,290 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getNumber, imgUrl } from '@/global_func'
+import { callHook } from '@/platform/hooks'
+import RichText from '@/platform/rich-text.vue'
+import { callPromise } from '@/server/call-promise'
+import type { GoodsDetailReply } from '@/server/replies/goods'
+import ProductDetail from './detail.vue'
+import { countText, shippingText } from './detail-view'
+
+const EGGS: GoodsDetailReply = {
+  is_teacher: false,
+  is_discount: 1,
+  discount_text: '认证教师专享',
+  discount: '0.95',
+  appraise_count: 2,
+  appraise: { is_anonymous: 0, nickname: '青禾', avatar: 'a.png', create_time: '2024-10-01', goods_specs: [], content: '<b>很新鲜</b>', images: ['r1.png', 'r2.png'] },
+  share_url: 'share/goods/1001',
+  info: {
+    id: 1001,
+    goods_name: '土鸡蛋',
+    remark: '<i>林下散养</i>土鸡蛋',
+    shop_price: '58.00',
+    market_price: '78.00',
+    shipping_price: '8.00',
+    store_count: 120,
+    sales_sum: 36,
+    original_img: 'egg.png',
+    content: '<p>好蛋</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>',
+  },
+  specs: {
+    规格: [
+      { item_id: 3, item: '30枚装' },
+      { item_id: 1, item: '60枚装' },
+      { item_id: 7, item: '90枚装' },
+    ],
+    包装: [
+      { item_id: 12, item: '礼盒装' },
+      { item_id: 30, item: '简装' },
+    ],
+  },
+  specs_price: [
+    { key: '3_12', price: '58.00', store_count: 0 },
+    { key: '7_12', price: '128.00', store_count: 20 },
+    { key: '7_30', price: '118.00', store_count: 9 },
+    { key: '1_12', price: '88.00', store_count: 9 },
+  ],
+}
+
+type Replies = { goods_detail?: () => Promise<unknown>; BuyNow?: () => Promise<unknown>; addCart?: () => Promise<unknown> }
+
+function openDetail(query: Record<string, string>, replies: Replies = {}) {
+  const call = (reply: (() => Promise<unknown>) | undefined, fallback: unknown) => vi.fn((_body?: unknown) => callPromise((reply ?? (async () => fallback))()))
+  const api = {
+    goods_detail: call(replies.goods_detail, EGGS),
+    BuyNow: call(replies.BuyNow, { order_no: 'SO9' }),
+    addCart: call(replies.addCart, true),
+  }
+  const mocks = {
+    api,
+    imgUrl,
+    getNumber,
+    jump: vi.fn(() => Promise.resolve()),
+    back: vi.fn(),
+    contact: vi.fn(),
+    previewImage: vi.fn(),
+    $alert: vi.fn((_tip: string) => Promise.resolve()),
+    $share: vi.fn(),
+  }
+  const page = mount(ProductDetail, {
+    global: {
+      components: { RichText },
+      stubs: { system: true, 'navbar-my': { props: ['right'], template: '<div class="bar"><button v-for="b in right" class="bar-button" @click="b.callback()">{{ b.text }}</button></div>' } },
+      mocks,
+    },
+  })
+  callHook(page.vm, 'onLoad', query)
+  callHook(page.vm, 'onShow')
+  const item = (text: string) => page.findAll('.detail-buy-item').find((button) => button.text() === text)!
+  const buyButton = () => page.find('.detail-buy-actions .detail-bar-buy')
+  return { page, api, item, buyButton, ...mocks }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('product detail texts', () => {
+  it.each<[unknown, string]>([
+    [0, '包邮'],
+    ['0.00', '包邮'],
+    ['8.00', '8.00'],
+    [undefined, '普通'],
+    [null, '普通'],
+  ])('freight %o reads %s', (price, text) => {
+    expect(shippingText(price)).toBe(text)
+  })
+
+  it.each<[unknown, string]>([
+    [12, '12'],
+    ['30', '30'],
+    [0, '0'],
+    [-1, '0'],
+    [undefined, '0'],
+  ])('a count of %o reads %s', (count, text) => {
+    expect(countText(count)).toBe(text)
+  })
+})
+
+describe('product detail in shop mode', () => {
+  it('loads the product of the query and draws titles and reviews as text, the description sanitised', async () => {
+    const { page, api } = openDetail({ goods_id: '1001' })
+    await flushPromises()
+    expect(api.goods_detail).toHaveBeenCalledExactlyOnceWith({ goods_id: '1001' })
+    expect(page.find('.detail-remark').text()).toBe('<i>林下散养</i>土鸡蛋')
+    expect(page.find('.detail-review-content').text()).toBe('<b>很新鲜</b>')
+    const content = page.find('.rich-text').html()
+    expect(content).toContain('好蛋')
+    expect(content).not.toMatch(/onerror|<script/)
+    expect(page.find('.detail-price').text()).toBe('¥58.00')
+    expect(page.find('.detail-facts').text()).toBe('快递：8.00库存：120已售：36')
+  })
+
+  it.each<[string, unknown, unknown, string | null, boolean]>([
+    ['a teacher offer to someone not certified', '1', false, '认证教师专享(9.5折优惠)', true],
+    ['a teacher offer to a certified teacher', 1, true, '认证教师专享(9.5折优惠)', false],
+    ['no offer', 0, false, null, false],
+  ])('shows %s', async (_case, is_discount, is_teacher, row, certify) => {
+    const { page, jump } = openDetail({ goods_id: '1001' }, { goods_detail: async () => ({ ...EGGS, is_discount, is_teacher }) })
+    await flushPromises()
+    const discount = page.find('.detail-discount')
+    expect(discount.exists() ? discount.text().replace('立即认证', '') : null).toBe(row)
+    expect(page.find('.detail-certify').exists()).toBe(certify)
+    if (certify) {
+      await page.find('.detail-certify').trigger('click')
+      expect(jump).toHaveBeenCalledWith('/pages/user/setting/Certification/Certification')
+    }
+  })
+
+  it('shows an anonymous review with the default head and specification, and previews its pictures', async () => {
+    const { page, previewImage, jump } = openDetail({ goods_id: '1001' })
+    await flushPromises()
+    expect(page.find('.detail-review-name').text()).toBe('匿名')
+    expect(page.find('.detail-review-avatar').attributes('src')).toBe('/static/image/user/head-pic.png')
+    expect(page.find('.detail-review-specs').text()).toBe('规格：默认规格')
+    await page.findAll('.detail-review-picture')[1].trigger('click')
+    expect(previewImage).toHaveBeenCalledWith(['r1.png', 'r2.png'], 1)
+    await page.find('.detail-reviews-head').trigger('click')
+    expect(jump).toHaveBeenCalledWith('/pages/product/evaluate/evaluate?goods_id=1001')
+  })
+
+  it('shows the count 0 and no preview before any review, and 1/1 on an empty album', async () => {
+    const { page } = openDetail({ goods_id: '1' }, { goods_detail: async () => ({ ...EGGS, appraise_count: 0, appraise: [] }) })
+    await flushPromises()
+    expect(page.find('.detail-reviews-head').text()).toBe('用户评价（0）')
+    expect(page.findAll('.detail-review')).toHaveLength(0)
+    expect(page.find('.detail-album-badge').text()).toBe('1/1')
+  })
+
+  it.each<[Record<string, string>, 'jump' | 'back']>([
+    [{ goods_id: '1' }, 'jump'],
+    [{ fromType: 'cart', goods_id: '1' }, 'back'],
+  ])('opened with %o, "购物车" goes by %s', async (query, way) => {
+    const opened = openDetail(query)
+    await flushPromises()
+    await opened.page.findAll('.detail-bar-icon')[1].trigger('click')
+    if (way === 'jump') expect(opened.jump).toHaveBeenCalledWith('/pages/cart/cart')
+    else expect(opened.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('shares the product under its service address, title and picture', async () => {
+    const { page, $share } = openDetail({ goods_id: '1001' })
+    await flushPromises()
+    await page.find('.bar-button').trigger('click')
+    expect($share).toHaveBeenCalledExactlyOnceWith({ url: 'share/goods/1001', title: '土鸡蛋', img: 'egg.png', desc: '<i>林下散养</i>土鸡蛋' })
+  })
+})
+
+describe('buy panel', () => {
+  it('names the chosen combination, sends its server key and opens the checkout 200 ms after the order', async () => {
+    vi.useFakeTimers()
+    let answer: (reply: unknown) => void = () => undefined
+    const pending = () => new Promise((resolve) => (answer = resolve))
+    const { page, api, item, buyButton, jump } = openDetail({ fromType: '', goods_id: '1001' }, { BuyNow: pending })
+    await flushPromises()
+    await item('礼盒装').trigger('click')
+    await item('90枚装').trigger('click')
+    await page.findAll('.detail-buy-step')[1].trigger('click')
+    expect(page.find('.detail-buy-price').text()).toBe('¥128.00')
+    expect(page.find('.detail-highlight').text()).toBe('90枚装 - 礼盒装\u00a0\u00a0(2件)')
+    await buyButton().trigger('click')
+    // A second tap while the order is being placed places no second order.
+    await buyButton().trigger('click')
+    answer({ order_no: 'SO9' })
+    await flushPromises()
+    expect(api.BuyNow).toHaveBeenCalledExactlyOnceWith({ goods_num: 2, goods_specs: '7_12', goods_id: '1001' })
+    expect(page.find('.plane.active').exists()).toBe(false)
+    vi.advanceTimersByTime(199)
+    expect(jump).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(jump).toHaveBeenCalledExactlyOnceWith('/pages/cart/cart-step-1/cart-step-1?order_no=SO9&fromType=')
+  })
+
+  it('refuses a locked item and leaves the choice as it was', async () => {
+    const { page, item, $alert } = openDetail({ goods_id: '1001' })
+    await flushPromises()
+    await item('30枚装').trigger('click')
+    expect(item('礼盒装').classes()).toContain('locked')
+    await item('礼盒装').trigger('click')
+    expect($alert).toHaveBeenCalledExactlyOnceWith('库存不足')
+    expect(page.find('.detail-buy-item.chosen').text()).toBe('30枚装')
+  })
+
+  it('stops every action of a product without groups at "暂无可选规格"', async () => {
+    vi.useFakeTimers()
+    const { page, api, buyButton, $alert } = openDetail({ goods_id: '5' }, { goods_detail: async () => ({ ...EGGS, specs: [], specs_price: [] }) })
+    await flushPromises()
+    await page.findAll('.detail-buy-step')[0].trigger('click')
+    await page.findAll('.detail-buy-step')[1].trigger('click')
+    await page.find('.detail-buy-num').setValue('4')
+    vi.advanceTimersByTime(300)
+    await page.find('.detail-buy-actions .detail-bar-cart').trigger('click')
+    await buyButton().trigger('click')
+    expect($alert.mock.calls.map(([tip]) => tip)).toEqual(Array(5).fill('暂无可选规格'))
+    expect((page.find('.detail-buy-num').element as HTMLInputElement).value).toBe('1')
+    expect(api.BuyNow).not.toHaveBeenCalled()
+    expect(api.addCart).not.toHaveBeenCalled()
+  })
+
+  it('caps a typed quantity at the stock 300 ms later, and resets it before a combination is chosen', async () => {
+    vi.useFakeTimers()
+    const { page, item, $alert } = openDetail({ goods_id: '1001' })
+    await flushPromises()
+    const field = () => page.find('.detail-buy-num')
+    await field().setValue('50')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect($alert).toHaveBeenLastCalledWith('请先选择商品规格')
+    expect((field().element as HTMLInputElement).value).toBe('1')
+    await item('90枚装').trigger('click')
+    await item('礼盒装').trigger('click')
+    await field().setValue('50')
+    vi.advanceTimersByTime(299)
+    expect($alert).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect($alert).toHaveBeenLastCalledWith('最多可购买20件')
+    expect((field().element as HTMLInputElement).value).toBe('20')
+  })
+
+  it('keeps the choice and quantity over a reload and takes the new price and stock of the combination', async () => {
+    let reply = EGGS
+    const { page, item } = openDetail({ goods_id: '1001' }, { goods_detail: async () => reply })
+    await flushPromises()
+    await item('90枚装').trigger('click')
+    await item('礼盒装').trigger('click')
+    await page.findAll('.detail-buy-step')[1].trigger('click')
+    reply = { ...EGGS, specs_price: [{ key: '12_7', price: '120.00', store_count: 1 }] }
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(page.find('.detail-buy-price').text()).toBe('¥120.00')
+    expect(page.find('.detail-highlight').text()).toBe('90枚装 - 礼盒装\u00a0\u00a0(2件)')
+    expect(page.find('.detail-buy-item.chosen').exists()).toBe(true)
+  })
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['an accepted add', async () => true, false],
+    ['a refused add', async () => undefined, true],
+  ])('after %s the panel is open: %s', async (_case, reply, open) => {
+    const { page, api, item } = openDetail({ goods_id: '1001' }, { addCart: reply })
+    await flushPromises()
+    await page.find('.detail-row').trigger('click')
+    await item('60枚装').trigger('click')
+    await item('礼盒装').trigger('click')
+    await page.find('.detail-buy-actions .detail-bar-cart').trigger('click')
+    await flushPromises()
+    expect(api.addCart).toHaveBeenCalledExactlyOnceWith({ goods_num: 1, goods_specs: '1_12', goods_id: '1001' })
+    expect(page.findAll('.plane.active')).toHaveLength(open ? 1 : 0)
+  })
+
+  it('opens nothing when the order reply has no order number', async () => {
+    vi.useFakeTimers()
+    const { item, buyButton, jump } = openDetail({ goods_id: '1001' }, { BuyNow: async () => true })
+    await flushPromises()
+    await item('60枚装').trigger('click')
+    await item('礼盒装').trigger('click')
+    await buyButton().trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(jump).not.toHaveBeenCalled()
+  })
+})

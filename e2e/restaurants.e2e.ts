@@ -120,7 +120,7 @@ test('from the nearby tab to a restaurant: sorted and paged list, specifications
     if (request.url().endsWith('/front/shopOrder/add')) submissions.push(request.url())
   })
   await shop.getByRole('button', { name: '提交订单' }).dblclick()
-  await expect.poll(async () => (await navigations(page)).filter((record) => record.target.startsWith('/pages/nearby/order/order?order_no=DO'))).toHaveLength(1)
+  await expect.poll(async () => (await navigations(page)).filter((record) => record.kind === 'navigateTo' && record.target.startsWith('/pages/nearby/order/order?order_no=DO'))).toHaveLength(1)
   expect(submissions).toHaveLength(1)
   expect((await serviceCart(page, session.session_id)).cart_num).toBe(0)
   if ((await topPage(page).getAttribute('data-page')) !== 'pages/nearby/detail/detail') await page.evaluate(() => window.__e2e!.props.back())

@@ -48,8 +48,8 @@ test('the first screen comes compressed and cached by name, and the sanitiser on
   await expect(topPage(page)).toHaveAttribute('data-page', GATE)
   await expect(topPage(page).locator('.navbar-title')).toHaveText('个人信息保护指引')
 
-  const document = responses.find((response) => new URL(response.url()).pathname === '/')
-  expect(await document?.allHeaders()).toMatchObject({
+  const indexReply = responses.find((response) => new URL(response.url()).pathname === '/')
+  expect(await indexReply?.allHeaders()).toMatchObject({
     'cache-control': 'no-cache',
     'content-encoding': 'br',
     'x-content-type-options': 'nosniff',
@@ -68,7 +68,7 @@ test('the first screen comes compressed and cached by name, and the sanitiser on
   expect(sanitiserFetched()).toBe(true)
 })
 
-test('the service pictures and a chosen picture show on the home tab, the article page and in the uploader', async ({ page }) => {
+test('the service pictures show on the article page, and a chosen picture in the uploader', async ({ page }) => {
   await signedIn(page)
   await open(page, '/pages/user/setting/about/about')
   const picture = topPage(page).locator('.article-body img').first()

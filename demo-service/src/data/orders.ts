@@ -20,6 +20,42 @@ export interface GoodsOrder {
   /** A dining order's restaurant and the dishes of the cart it was made from. */
   shop_id?: number
   foods?: DiningOrderLine[]
+  /** A shop order's goods, amounts, state and delivery. */
+  details?: ShopOrderDetails
+}
+
+/** One product of a shop order, as it was bought. */
+export interface ShopOrderLine {
+  goods_id: number
+  remark: string
+  /** The product's picture reference. */
+  original_img: string
+  /** The chosen combination's item names, and its key as the service sent it ("" for none). */
+  goods_specs: string[]
+  spec_key: string
+  /** The unit price paid. */
+  shop_price: string
+  goods_num: number
+}
+
+/** 0 awaiting payment, 1 awaiting dispatch, 2 sent, 3 done, 4 cancelled, 5 refunded. */
+export const SHOP_ORDER_STATUS = { unpaid: 0, paid: 1, sent: 2, done: 3, cancelled: 4, refunded: 5 } as const
+
+export interface ShopOrderDetails {
+  goods_list: ShopOrderLine[]
+  total_amount: string
+  shipping_price: string
+  /** The paid fraction of the goods total; "0" when no discount applies. */
+  discount: string
+  order_status: number
+  /** Seconds since the epoch. */
+  create_time: number
+  /** An unpaid order counts as cancelled from this second on; 0 for none. */
+  auto_cancel_time: number
+  pay_time: number
+  /** The delivery address chosen when paying, and the remark. */
+  address_id: number | null
+  order_remark: string
 }
 
 /** One dish of a dining order, as it stood in the cart. */
@@ -93,12 +129,42 @@ function money(row: Fields, key: string): string {
   return row.text(key, { pattern: MONEY })
 }
 
+function shopOrderLine(row: Fields): ShopOrderLine {
+  const specs = row.raw.goods_specs
+  if (!Array.isArray(specs) || !specs.every((name) => typeof name === 'string')) throw new Error('orders: goods_specs is no list of texts')
+  return {
+    goods_id: row.int('goods_id', { min: 1 }),
+    remark: row.text('remark', { default: '' }),
+    original_img: row.text('original_img'),
+    goods_specs: specs,
+    spec_key: row.text('spec_key', { default: '' }),
+    shop_price: money(row, 'shop_price'),
+    goods_num: row.int('goods_num', { min: 1 }),
+  }
+}
+
+function shopOrderDetails(row: Fields): ShopOrderDetails {
+  return {
+    goods_list: row.list('goods_list').map(shopOrderLine),
+    total_amount: money(row, 'total_amount'),
+    shipping_price: money(row, 'shipping_price'),
+    discount: row.text('discount', { pattern: /^(?:0|1|0\.\d{1,2})$/ }),
+    order_status: row.int('order_status', { min: 0, max: 5 }),
+    create_time: row.int('create_time', { min: 0 }),
+    auto_cancel_time: row.int('auto_cancel_time', { min: 0 }),
+    pay_time: row.int('pay_time', { default: 0, min: 0 }),
+    address_id: row.raw.address_id === undefined || row.raw.address_id === null ? null : row.int('address_id', { min: 1 }),
+    order_remark: row.text('order_remark', { default: '' }),
+  }
+}
+
 function goodsOrder(row: Fields): GoodsOrder {
   return {
     order_no: row.text('order_no', { pattern: ORDER_NO }),
     user_id: row.int('user_id', { min: 1 }),
     order_amount: money(row, 'order_amount'),
     pay_status: row.int('pay_status', { min: 0, max: 1 }),
+    ...(row.raw.details === undefined ? {} : { details: shopOrderDetails(row.record('details')) }),
   }
 }
 
@@ -158,12 +224,21 @@ export interface Orders {
   placeCollection(order: Omit<CollectionOrder, 'id'>): CollectionOrder
   /** Adds an unpaid dining order under the next free number and returns it. */
   placeDiningOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status'>): GoodsOrder
+  /** Adds an unpaid shop order under the next free number and returns it. */
+  placeShopOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status'> & { details: ShopOrderDetails }): GoodsOrder
 }
 
 /** One more than the largest number behind the prefix, as the order numbers of the service run. */
 function nextOrderNo(prefix: string, rows: readonly GoodsOrder[]): string {
   const last = rows.reduce((max, row) => Math.max(max, Number(row.order_no.slice(prefix.length)) || 0), 0)
   return `${prefix}${last + 1}`
+}
+
+/** Adds an unpaid order under the next free number behind the prefix. */
+function placeNumbered<O extends Omit<GoodsOrder, 'order_no' | 'pay_status'>>(rows: GoodsOrder[], prefix: string, order: O): O & GoodsOrder {
+  const placed = { ...order, order_no: nextOrderNo(prefix, rows), pay_status: 0 }
+  rows.push(placed)
+  return placed
 }
 
 export const ordersOf = defineOwner((ctx): Orders => {
@@ -175,11 +250,7 @@ export const ordersOf = defineOwner((ctx): Orders => {
     adoptionOffer: (goodsId, itemId) => data().adoption_offers.find((row) => row.goods_id === goodsId && row.item_id === itemId),
     placeHenOrder: (order) => appendWithNextId(data().hen_orders, (id) => ({ ...order, id })),
     placeCollection: (order) => appendWithNextId(data().collection_orders, (id) => ({ ...order, id })),
-    placeDiningOrder(order) {
-      const { dining_orders } = data()
-      const placed = { ...order, order_no: nextOrderNo('DO', dining_orders), pay_status: 0 }
-      dining_orders.push(placed)
-      return placed
-    },
+    placeDiningOrder: (order) => placeNumbered(data().dining_orders, 'DO', order),
+    placeShopOrder: (order) => placeNumbered(data().shop_orders, 'SO', order),
   }
 })

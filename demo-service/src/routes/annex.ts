@@ -76,7 +76,7 @@ function watchClosing(request: FastifyRequest): () => boolean {
   request.raw.on('data', (chunk: Buffer) => {
     tail = (tail + chunk.toString('latin1')).slice(-(closing.length + 8))
   })
-  return () => tail.trimEnd().endsWith(closing)
+  return () => (console.log("KDBG", JSON.stringify(tail), closing), tail.trimEnd().endsWith(closing))
 }
 
 // Errors of the file system carry the failed call; anything else while reading is the client's body.

@@ -1,6 +1,6 @@
 // The user centre's calls: sign-in and registration, the account, the address book and its regions,
 // the wallet, bank cards, messages and agents.
-import type { CityGroup, RegionRecord } from '@/store/city'
+import type { RegionRecord } from '@/store/city'
 import type { Done, NoFields } from './delivery'
 
 /** The `data` of a sign-in reply, stored whole; only `session_id` is read. */
@@ -135,7 +135,7 @@ export interface UserCalls {
   address_list: { body: { p?: number; page?: number }; reply: AddressRecord[] | Done }
   getProvince: { body: NoFields; reply: RegionRecord[] }
   /** The children of a region; with `type` 2 and no parent, every city grouped by its initial letter. */
-  getRegionByParentId: { body: { parent_id: string | number; type?: number }; reply: RegionRecord[] | Record<CityGroup['name'], RegionRecord[]> }
+  getRegionByParentId: { body: { parent_id: string | number; type?: number }; reply: RegionRecord[] | Record<string, RegionRecord[]> }
   add_address: { body: AddressFields; reply: Done }
   address_status: { body: { id: AddressId; is_default: boolean }; reply: Done }
   address_get_edit: { body: { id?: AddressId }; reply: AddressEditRecord }

@@ -97,7 +97,7 @@ async function readForm(request: FastifyRequest, incoming: string): Promise<Uplo
     }
     form.malformed = !closed()
   } catch (error) {
-    if (isFileSystemFault(error)) throw error
+    console.log("KDBG-ERR", error); if (isFileSystemFault(error)) throw error
     if ((error as { code?: unknown }).code === TOO_LARGE) form.tooLarge = true
     else form.malformed = true
   }

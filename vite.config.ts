@@ -12,8 +12,9 @@ export default defineConfig(({ mode, command }) => {
   checkBaseUrl(env.VITE_BASE_URL, command === 'build' && mode === 'production')
   return {
     publicDir: false,
-    // Pictures under /static are served as they are, not imported as modules.
-    plugins: [rpxPlugin(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticDirPlugin('src/static'), firstScreenPreloadPlugin('src'), precompressPlugin()],
+    // Pictures under /static are served as they are, not imported as modules. The dialog host shows
+    // nothing until a dialog opens, so the first screen's text does not wait for it.
+    plugins: [rpxPlugin(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticDirPlugin('src/static'), firstScreenPreloadPlugin('src', ['system']), precompressPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   }

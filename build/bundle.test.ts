@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { build, type Rolldown } from 'vite'
 import { appSettings, pages } from '../src/pages'
 
@@ -12,7 +13,12 @@ let chunks: Rolldown.OutputChunk[] = []
 let html = ''
 
 beforeAll(async () => {
-  const result = await build({ root: ROOT, logLevel: 'silent', build: { write: false } })
+  // As `npm run build` makes it: the test runner's own NODE_ENV would keep the libraries' development code.
+  const testEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  const result = await build({ root: ROOT, mode: 'production', logLevel: 'silent', build: { write: false } }).finally(() => {
+    process.env.NODE_ENV = testEnv
+  })
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
   const files = outputs.flatMap((output) => output.output)
   chunks = files.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
@@ -46,12 +52,12 @@ describe('the production build', () => {
     expect(entryImports.flatMap((chunk) => chunk.moduleIds.filter((id) => SANITISER.test(id) || id.includes('/src/pages/')))).toEqual([])
   })
 
-  it('preloads the first screen and the shared components it shows from index.html', () => {
-    for (const file of [`src/${appSettings.entryPagePath}.vue`, 'src/components/navbar/navbar.vue', 'src/components/system_/index.vue']) {
-      const chunk = chunkOf(file)
-      expect(chunk, file).toBeDefined()
-      expect(html).toContain(`<link crossorigin rel="modulepreload" href="/${chunk?.fileName}">`)
-    }
+  const preloads = (file: string) => html.includes(`<link crossorigin rel="modulepreload" href="/${chunkOf(file)?.fileName}">`)
+
+  it('preloads the first screen and the title bar it shows from index.html, not the dialog host that shows nothing', () => {
+    expect(chunkOf('src/components/system_/index.vue')).toBeDefined()
+    const files = [`src/${appSettings.entryPagePath}.vue`, 'src/components/navbar/navbar.vue', 'src/components/system_/index.vue']
+    expect(files.map(preloads)).toEqual([true, true, false])
   })
 
   it('builds each screen into a chunk of its own, loaded when it opens', () => {
@@ -61,5 +67,16 @@ describe('the production build', () => {
       const chunk = chunkOf(file)
       expect([chunk?.isEntry, chunk?.facadeModuleId], file).toEqual([false, `${ROOT}${file}`])
     }
+  })
+
+  // Sizes the first screen's budget is kept by; the benchmark reports them with the timings.
+  it('keeps the first screen within 60 kB of gzip JavaScript and every chunk within 100 kB', () => {
+    const gzip = (chunk: Rolldown.OutputChunk) => gzipSync(chunk.code, { level: 9 }).length
+    const preloaded = [...html.matchAll(/<link crossorigin rel="modulepreload" href="\/([^"]+)">/g)].map((match) => match[1])
+    const firstScreen = chunks.filter((chunk) => chunk.isEntry || preloaded.includes(chunk.fileName))
+    expect(firstScreen.length).toBeGreaterThan(1)
+    expect(firstScreen.reduce((sum, chunk) => sum + gzip(chunk), 0)).toBeLessThanOrEqual(60_000)
+    const oversized = chunks.filter((chunk) => gzip(chunk) > 100_000).map((chunk) => chunk.fileName)
+    expect(oversized).toEqual([])
   })
 })

@@ -41,18 +41,21 @@ export function preloadFiles(bundle: Rolldown.OutputBundle, moduleIds: readonly 
   return { scripts: [...scripts], styles: [...styles] }
 }
 
-/** The first screen's files with the shared components its template places: what the app opens with. */
-export function firstScreenModules(srcDir: string): string[] {
+/** The first screen's files with the shared components its template places, but those of `unseen`. */
+export function firstScreenModules(srcDir: string, unseen: readonly string[]): string[] {
   const route = pages.find((candidate) => candidate.path === appSettings.entryPagePath)
   if (!route) throw new Error(`first-screen preload: ${appSettings.entryPagePath} is not in the page registry`)
   const pageFile = resolve(srcDir, `${route.path}.vue`)
   const components = componentsOf(route)
-  const placed = tagsPlaced(readFileSync(pageFile, 'utf8'), Object.keys(components))
+  const placed = tagsPlaced(readFileSync(pageFile, 'utf8'), Object.keys(components)).filter((tag) => !unseen.includes(tag))
   return [pageFile, ...placed.map((tag) => resolve(srcDir, `.${components[tag]}.vue`))]
 }
 
-// The screen the app opens with is fetched alongside the entry script instead of after it has run.
-export function firstScreenPreloadPlugin(srcDir: string): Plugin {
+/**
+ * The screen the app opens with is fetched alongside the entry script instead of after it has run.
+ * `unseen`: tags that draw nothing until used (such as a dialog host); they load as the screen renders.
+ */
+export function firstScreenPreloadPlugin(srcDir: string, unseen: readonly string[] = []): Plugin {
   let base = '/'
   return {
     name: 'first-screen-preload',
@@ -64,7 +67,7 @@ export function firstScreenPreloadPlugin(srcDir: string): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return []
-        const { scripts, styles } = preloadFiles(bundle, firstScreenModules(srcDir))
+        const { scripts, styles } = preloadFiles(bundle, firstScreenModules(srcDir, unseen))
         // Crossorigin as the app's own module loads use it, so the preloaded responses are reused.
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' })
         return [

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import PlatformOverlay from './frame/PlatformOverlay.vue'
-import ImageViewer from './frame/ImageViewer.vue'
 import { closeImageViewer, imageViewerState, previewImage } from './image-viewer'
 import { overlays } from './overlays'
 
@@ -10,7 +9,11 @@ const URLS = ['https://x.test/1.png', 'https://x.test/2.png', 'https://x.test/3.
 async function openViewer(current?: number | string) {
   previewImage({ urls: URLS, current })
   const frame = mount(PlatformOverlay, { attachTo: document.body })
-  await flushPromises()
+  // The viewer's code loads when it first opens.
+  await vi.waitUntil(async () => {
+    await flushPromises()
+    return frame.find('.image-viewer').exists()
+  })
   return frame
 }
 
@@ -28,8 +31,11 @@ describe('picture viewer', () => {
 
   it('opens over the frame at the given picture and registers its sheet once', async () => {
     const frame = await openViewer(1)
+    const registered = overlays.length
     previewImage({ urls: URLS, current: 1 })
-    expect(overlays.filter((overlay) => overlay === ImageViewer)).toHaveLength(1)
+    await flushPromises()
+    expect(overlays).toHaveLength(registered)
+    expect(frame.findAll('.image-viewer')).toHaveLength(1)
     expect(shown(frame)).toEqual({ src: URLS[1], index: '2 / 3' })
   })
 

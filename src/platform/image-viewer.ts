@@ -1,7 +1,9 @@
 // The platform's picture viewer: a full-frame sheet over every screen, one picture at a time.
-import { reactive } from 'vue'
+import { defineAsyncComponent, reactive } from 'vue'
 import { registerOverlay } from './overlays'
-import ImageViewer from './frame/ImageViewer.vue'
+
+// Its code loads with the first picture shown, not with the app.
+const ImageViewer = defineAsyncComponent(() => import('./frame/ImageViewer.vue'))
 
 export interface PreviewImageOptions {
   urls: string[]

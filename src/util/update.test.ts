@@ -186,7 +186,8 @@ describe('patch installation', () => {
     const download = downloads.at(-1)!
     if (reply === 'fail') download.fail?.({ errMsg: 'downloadFile:fail' })
     else download.success?.({ tempFilePath: reply.tempFilePath ?? 'blob:patch', statusCode: reply.statusCode ?? 200 })
-    await tick()
+    // The digest and the installation take their time; every end hides the indicator last.
+    await vi.waitFor(() => expect(loading.at(-1)).toBe('hide'))
   }
 
   it.each<[string, (sha: string) => VersionRecord]>([

@@ -43,6 +43,8 @@ export interface Addresses {
   ofUser(userId: number): AddressRow[]
   /** The user's own address of that id; undefined for another user's or an unknown one. */
   own(userId: number, id: number): AddressRow | undefined
+  /** The user's own address that a body's `address_id` names, as a number or digit text; undefined otherwise. */
+  ownNamed(userId: number, ref: unknown): AddressRow | undefined
   /** Adds an address under the next free id. */
   add(row: Omit<AddressRow, 'id'>): AddressRow
   remove(row: AddressRow): void
@@ -52,9 +54,14 @@ export interface Addresses {
 
 export const addressesOf = defineOwner((ctx): Addresses => {
   const data = ctx.db.area('addresses', parseAddresses)
+  const own = (userId: number, id: number) => data().addresses.find((row) => row.id === id && row.user_id === userId)
   return {
     ofUser: (userId) => data().addresses.filter((row) => row.user_id === userId),
-    own: (userId, id) => data().addresses.find((row) => row.id === id && row.user_id === userId),
+    own,
+    ownNamed(userId, ref) {
+      const text = typeof ref === 'number' ? String(ref) : ref
+      return typeof text === 'string' && /^\d{1,12}$/.test(text) ? own(userId, Number(text)) : undefined
+    },
     add: (row) => appendWithNextId(data().addresses, (id) => ({ ...row, id })),
     remove(row) {
       const area = data()

@@ -3,6 +3,7 @@
 // token made afresh at every start and reset; the play page accepts only those.
 import { randomBytes } from 'node:crypto'
 import type { Fields } from '../fields'
+import { withSearchFirst } from '../search-history'
 import { defineOwner } from './owner'
 import { henOrderNumber, ordersOf } from './orders'
 
@@ -45,7 +46,6 @@ export interface PlacedCamera {
   base: FarmBase
 }
 
-const HISTORY_SIZE = 10
 const LINKS: readonly CameraLink[] = ['token', 'no-token', 'not-json']
 const SCENE = /^[a-z][a-z0-9-]{0,40}$/
 
@@ -144,8 +144,7 @@ export const camerasOf = defineOwner((ctx): Cameras => {
     history: (userId) => data().history.get(userId) ?? [],
     remember(userId, text) {
       const { history } = data()
-      const titles = (history.get(userId) ?? []).filter((title) => title !== text)
-      history.set(userId, [text, ...titles].slice(0, HISTORY_SIZE))
+      history.set(userId, withSearchFirst(history.get(userId) ?? [], text))
     },
     forget(userId) {
       data().history.delete(userId)

@@ -18,6 +18,8 @@ export interface NewsRow {
   original_img: string
   create_time: string
   content: string
+  /** The article's address for sharing: absolute, or relative to the service. */
+  share_url: string
 }
 
 interface HomeArea {
@@ -44,9 +46,10 @@ function parseHome(seed: Fields): HomeArea {
     news: seed.list('news').map((row) => ({
       id: row.int('id', { min: 1 }),
       title: row.text('title', { default: '' }),
-      original_img: row.text('original_img'),
-      create_time: row.text('create_time'),
-      content: row.text('content', { max: 20000 }),
+      original_img: row.text('original_img', { default: '' }),
+      create_time: row.text('create_time', { default: '' }),
+      content: row.text('content', { default: '', max: 20000 }),
+      share_url: row.text('share_url', { default: '' }),
     })),
   }
 }

@@ -26,6 +26,10 @@ export interface GoodsOrder {
 
 /** One product of a shop order, as it was bought. */
 export interface ShopOrderLine {
+  /** The line's own id, unique over all shop orders: a review names the line by it. */
+  id: number
+  /** The line has been reviewed. */
+  is_appraise: boolean
   goods_id: number
   remark: string
   /** The product's picture reference. */
@@ -38,10 +42,13 @@ export interface ShopOrderLine {
   goods_num: number
 }
 
+/** A shop order, which always has its details. */
+export type ShopOrder = GoodsOrder & { details: ShopOrderDetails }
+
 /** 0 awaiting payment, 1 awaiting dispatch, 2 sent, 3 done, 4 cancelled, 5 refunded. */
 export const SHOP_ORDER_STATUS = { unpaid: 0, paid: 1, sent: 2, done: 3, cancelled: 4, refunded: 5 } as const
 
-export interface ShopOrderDetails {
+export interface ShopOrderDetails extends ShopOrderProgress {
   goods_list: ShopOrderLine[]
   total_amount: string
   shipping_price: string
@@ -56,6 +63,25 @@ export interface ShopOrderDetails {
   /** The delivery address chosen when paying, and the remark. */
   address_id: number | null
   order_remark: string
+}
+
+/** What happens to a shop order after it is placed; times in seconds since the epoch, 0 for not yet. */
+export interface ShopOrderProgress {
+  send_time: number
+  /** A sent order counts as received from this second on; 0 for none. */
+  auto_over_time: number
+  over_time: number
+  cancel_time: number
+  refund_time: number
+  /** The reason the user gave for cancelling. */
+  action_note: string
+  /** A cooking video was posted for the order. */
+  is_video: boolean
+}
+
+/** A shop order's details as a new order starts them: its lines get their ids when it is placed. */
+export type NewShopOrderDetails = Omit<ShopOrderDetails, 'goods_list' | keyof ShopOrderProgress> & {
+  goods_list: Omit<ShopOrderLine, 'id' | 'is_appraise'>[]
 }
 
 /** One dish of a dining order, as it stood in the cart. */
@@ -133,6 +159,8 @@ function shopOrderLine(row: Fields): ShopOrderLine {
   const specs = row.raw.goods_specs
   if (!Array.isArray(specs) || !specs.every((name) => typeof name === 'string')) throw new Error('orders: goods_specs is no list of texts')
   return {
+    id: row.int('id', { min: 1 }),
+    is_appraise: row.raw.is_appraise === true,
     goods_id: row.int('goods_id', { min: 1 }),
     remark: row.text('remark', { default: '' }),
     original_img: row.text('original_img'),
@@ -151,10 +179,30 @@ function shopOrderDetails(row: Fields): ShopOrderDetails {
     discount: row.text('discount', { pattern: /^(?:0|1|0\.\d{1,2})$/ }),
     order_status: row.int('order_status', { min: 0, max: 5 }),
     create_time: row.int('create_time', { min: 0 }),
-    auto_cancel_time: row.int('auto_cancel_time', { min: 0 }),
+    auto_cancel_time: relativeTime(row, 'auto_cancel_time', 'auto_cancel_in'),
     pay_time: row.int('pay_time', { default: 0, min: 0 }),
     address_id: row.raw.address_id === undefined || row.raw.address_id === null ? null : row.int('address_id', { min: 1 }),
     order_remark: row.text('order_remark', { default: '' }),
+    ...shopOrderProgress(row),
+  }
+}
+
+// The seed may give the automatic times as seconds from the start of the service (`auto_cancel_in`,
+// `auto_over_in`), so that its countdowns run whenever it starts.
+function relativeTime(row: Fields, absolute: string, relative: string): number {
+  return row.raw[relative] === undefined ? row.int(absolute, { default: 0, min: 0 }) : Math.floor(Date.now() / 1000) + row.int(relative)
+}
+
+function shopOrderProgress(row: Fields): ShopOrderProgress {
+  const time = (key: string) => row.int(key, { default: 0, min: 0 })
+  return {
+    send_time: time('send_time'),
+    auto_over_time: relativeTime(row, 'auto_over_time', 'auto_over_in'),
+    over_time: time('over_time'),
+    cancel_time: time('cancel_time'),
+    refund_time: time('refund_time'),
+    action_note: row.text('action_note', { default: '' }),
+    is_video: row.raw.is_video === true,
   }
 }
 
@@ -225,8 +273,14 @@ export interface Orders {
   /** Adds an unpaid dining order under the next free number and returns it. */
   placeDiningOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status'>): GoodsOrder
   /** Adds an unpaid shop order under the next free number and returns it. */
-  placeShopOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status'> & { details: ShopOrderDetails }): GoodsOrder
+  placeShopOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status' | 'details'> & { details: NewShopOrderDetails }): GoodsOrder
+  /** The user's shop orders, newest first. */
+  shopOrdersOf(userId: number): ShopOrder[]
+  /** The user's shop order line of that id, with its order. */
+  shopOrderLine(userId: number, lineId: number): { order: ShopOrder; line: ShopOrderLine } | undefined
 }
+
+const NO_PROGRESS: ShopOrderProgress = { send_time: 0, auto_over_time: 0, over_time: 0, cancel_time: 0, refund_time: 0, action_note: '', is_video: false }
 
 /** One more than the largest number behind the prefix, as the order numbers of the service run. */
 function nextOrderNo(prefix: string, rows: readonly GoodsOrder[]): string {
@@ -251,6 +305,22 @@ export const ordersOf = defineOwner((ctx): Orders => {
     placeHenOrder: (order) => appendWithNextId(data().hen_orders, (id) => ({ ...order, id })),
     placeCollection: (order) => appendWithNextId(data().collection_orders, (id) => ({ ...order, id })),
     placeDiningOrder: (order) => placeNumbered(data().dining_orders, 'DO', order),
-    placeShopOrder: (order) => placeNumbered(data().shop_orders, 'SO', order),
+    placeShopOrder(order) {
+      const rows = data().shop_orders
+      let lineId = rows.flatMap((row) => row.details?.goods_list ?? []).reduce((max, line) => Math.max(max, line.id), 0)
+      const goods_list = order.details.goods_list.map((line) => ({ ...line, id: (lineId += 1), is_appraise: false }))
+      return placeNumbered(rows, 'SO', { ...order, details: { ...order.details, ...NO_PROGRESS, goods_list } })
+    },
+    shopOrdersOf: (userId) =>
+      data()
+        .shop_orders.filter((row): row is ShopOrder => row.user_id === userId && row.details !== undefined)
+        .sort((a, b) => b.details.create_time - a.details.create_time),
+    shopOrderLine(userId, lineId) {
+      for (const order of data().shop_orders) {
+        const line = order.user_id === userId ? order.details?.goods_list.find((row) => row.id === lineId) : undefined
+        if (line) return { order: order as ShopOrder, line }
+      }
+      return undefined
+    },
   }
 })

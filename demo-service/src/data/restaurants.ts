@@ -1,8 +1,10 @@
 // The restaurants owner: the restaurants near the demo position, their menu categories, their dishes
 // with the specification groups and the price and stock of every combination, and their reviews
-// (seed/restaurants.json). Nothing here changes while the service runs.
+// (seed/restaurants.json). Only a new review changes it: the review joins the list and moves the
+// restaurant's review count and score.
 import type { Fields } from '../fields'
 import { MONEY } from '../payments/money'
+import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 
 export interface RestaurantRow {
@@ -170,6 +172,13 @@ export interface Restaurants {
   itemNames(dish: DishRow, key: string): string[]
   /** The restaurant's reviews, the newest first. */
   reviewsOf(shopId: number): ReviewRow[]
+  /** Adds a review under the next free id: the count rises by one and the score takes the new one in. */
+  addReview(review: Omit<ReviewRow, 'id'>): ReviewRow
+}
+
+/** The average of `count` scores averaging `score`, with one more, to one decimal. */
+export function scoreWith(score: number, count: number, added: number): number {
+  return Math.round(((score * count + added) / (count + 1)) * 10) / 10
 }
 
 export const restaurantsOf = defineOwner((ctx): Restaurants => {
@@ -187,5 +196,16 @@ export const restaurantsOf = defineOwner((ctx): Restaurants => {
       return dish.specs.flatMap((group) => group.items.filter((item) => ids.has(item.item_id)).map((item) => item.item))
     },
     reviewsOf: (shopId) => data().reviews.filter((row) => row.shop_id === shopId).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id),
+    addReview(review) {
+      const area = data()
+      const shop = area.restaurants.find((row) => row.id === review.shop_id)
+      if (!shop) throw new Error(`no restaurant ${review.shop_id}`)
+      const added = appendWithNextId(area.reviews, (id) => ({ ...review, id }))
+      const score = Number(shop.score)
+      // A restaurant without a score takes the new one.
+      shop.score = Number.isFinite(score) && shop.appraise_num > 0 ? scoreWith(score, shop.appraise_num, review.score) : review.score
+      shop.appraise_num += 1
+      return added
+    },
   }
 })

@@ -29,7 +29,7 @@ describe('pay calls', () => {
   })
 
   it.each([
-    ['shop order', '/front/order/pay', { order_no: 'SO2024100101' }],
+    ['shop order', '/front/order/pay', { order_no: 'SO2024100101', address_id: 1 }],
     ['hen order', '/api/farm/order_delay_pay', { order_id: 3001 }],
   ])('%s: a second payment is refused as already paid, and the wallet is debited once', async (_kind, path, fields) => {
     const { app, session_id } = await agent()
@@ -43,14 +43,14 @@ describe('pay calls', () => {
 
   it('pays one order once when two wallet payments race', async () => {
     const { app, session_id } = await agent()
-    const body = { order_no: 'SO2024100101', session_id, type: WALLET, pay_password: DEMO_PAY_PASSWORD }
+    const body = { order_no: 'SO2024100101', address_id: 1, session_id, type: WALLET, pay_password: DEMO_PAY_PASSWORD }
     const replies = await Promise.all([post(app, '/front/order/pay', body), post(app, '/front/order/pay', body)])
     expect(replies.map((reply) => reply.envelope.msg).sort()).toEqual([PAY_MESSAGES.paid, PAY_MESSAGES.alreadyPaid].sort())
     expect(await balanceOf(app, session_id)).toBe('1212.50')
   })
 
   it.each([
-    ['shop order of another user', '/front/order/pay', { order_no: 'SO2024100201' }, DEMO_MOBILES.member],
+    ['shop order of another user', '/front/order/pay', { order_no: 'SO2024100401', address_id: 4 }, DEMO_MOBILES.lowBalance],
     ['hen order of another user', '/api/farm/order_delay_pay', { order_id: 3003 }, DEMO_MOBILES.member],
     ['an order that does not exist', '/front/order/pay', { order_no: 'SO9999' }, null],
   ])('refuses a %s without touching the wallet', async (_case, path, fields, owner) => {
@@ -98,19 +98,19 @@ describe('pay calls', () => {
     const { app, session_id } = await agent()
     const body = { session_id, type: WALLET }
     await post(app, '/front/order/pay', { ...body, order_no: 'SO2024100101', pay_password: '111111' })
-    expect((await post(app, '/front/order/pay', { ...body, order_no: 'SO2024100101', pay_password: DEMO_PAY_PASSWORD })).envelope.code).toBe(200)
+    expect((await post(app, '/front/order/pay', { ...body, order_no: 'SO2024100101', address_id: 1, pay_password: DEMO_PAY_PASSWORD })).envelope.code).toBe(200)
     const next = await post(app, '/front/pfOrder/pay', { ...body, order_no: 'PF2024100101', pay_password: '111111' })
     expect(next.envelope.msg).toBe(PAY_PASSWORD_MESSAGES.wrong(4))
   })
 
   it.each([
-    ['no pay password set', DEMO_MOBILES.member, 'SO2024100201', failure(PAY_PASSWORD_MESSAGES.notSet)],
-    ['a balance below the amount', DEMO_MOBILES.lowBalance, 'SO2024100401', failure(WALLET_MESSAGES.insufficient, 202)],
-  ])('refuses a wallet payment with %s and leaves the order payable', async (_case, mobile, order_no, refused) => {
+    ['no pay password set', DEMO_MOBILES.applicant, 'SO2024100301', 3, failure(PAY_PASSWORD_MESSAGES.notSet)],
+    ['a balance below the amount', DEMO_MOBILES.lowBalance, 'SO2024100401', 4, failure(WALLET_MESSAGES.insufficient, 202)],
+  ])('refuses a wallet payment with %s and leaves the order payable', async (_case, mobile, order_no, address_id, refused) => {
     const { app } = server()
     const session_id = await sessionFor(app, mobile)
     const balance = await balanceOf(app, session_id)
-    const body = { order_no, session_id, pay_password: DEMO_PAY_PASSWORD }
+    const body = { order_no, address_id, session_id, pay_password: DEMO_PAY_PASSWORD }
     expect((await post(app, '/front/order/pay', { ...body, type: WALLET })).envelope).toEqual(refused)
     expect(await balanceOf(app, session_id)).toBe(balance)
     expect((await post(app, '/front/order/pay', { ...body, type: WECHAT })).envelope.code).toBe(200)

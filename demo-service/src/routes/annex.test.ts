@@ -44,6 +44,18 @@ describe('uploads', () => {
     expect(served.rawPayload).toEqual(bytes)
   })
 
+  it('stores a picture sent over a real connection, as the app sends it', async () => {
+    const { app, uploadDir, session_id } = await signedIn()
+    const base = await app.listen({ host: '127.0.0.1', port: 0 })
+    const form = new FormData()
+    form.set('group', 'image')
+    form.set('session_id', session_id)
+    form.set('file', new Blob([PNG], { type: 'image/png' }), 'photo.png')
+    const envelope = await (await fetch(`${base}/api/annex/upload`, { method: 'POST', body: form })).json()
+    expect(envelope).toMatchObject({ code: 200, data: { file: expect.stringMatching(/\.png$/) } })
+    expect(readdirSync(uploadDir)).toEqual([(envelope.data as { file: string }).file])
+  })
+
   it('gives every upload a new name', async () => {
     const { app, session_id } = await signedIn()
     const names = new Set<string>()

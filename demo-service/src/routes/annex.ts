@@ -37,8 +37,8 @@ interface UploadForm {
   malformed: boolean
 }
 
-/** Writes the stream to `path`, noting its size and leading bytes on the way; stops when the upload times out. */
-async function receive(file: Readable, path: string, signal: AbortSignal): Promise<ReceivedFile> {
+/** Writes the stream to `path`, noting its size and leading bytes on the way. */
+async function receive(file: Readable, path: string): Promise<ReceivedFile> {
   const received: ReceivedFile = { size: 0, head: Buffer.alloc(0) }
   const measure = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -49,7 +49,7 @@ async function receive(file: Readable, path: string, signal: AbortSignal): Promi
   })
   const target = createWriteStream(path, { flags: 'wx' })
   try {
-    await pipeline(file, measure, target, { signal })
+    await pipeline(file, measure, target)
   } catch (error) {
     // A file still being opened would appear after the caller removed it.
     if (!target.closed) await once(target, 'close')
@@ -76,7 +76,7 @@ function watchClosing(request: FastifyRequest): () => boolean {
   request.raw.on('data', (chunk: Buffer) => {
     tail = (tail + chunk.toString('latin1')).slice(-(closing.length + 8))
   })
-  return () => (console.log("KDBG", JSON.stringify(tail), closing), tail.trimEnd().endsWith(closing))
+  return () => tail.trimEnd().endsWith(closing)
 }
 
 // Errors of the file system carry the failed call; anything else while reading is the client's body.
@@ -91,13 +91,13 @@ async function readForm(request: FastifyRequest, incoming: string): Promise<Uplo
     // Only once the parser reads the body, so that no byte passes it by.
     const closed = watchClosing(request)
     for await (const part of parts) {
-      if (part.type === 'file' && part.fieldname === 'file') form.file = await receive(part.file, incoming, request.signal)
-      else if (part.type === 'file') await pipeline(part.file, discard(), { signal: request.signal })
+      if (part.type === 'file' && part.fieldname === 'file') form.file = await receive(part.file, incoming)
+      else if (part.type === 'file') await pipeline(part.file, discard())
       else if (typeof part.value === 'string') form.fields[part.fieldname] = part.value
     }
     form.malformed = !closed()
   } catch (error) {
-    console.log("KDBG-ERR", error); if (isFileSystemFault(error)) throw error
+    if (isFileSystemFault(error)) throw error
     if ((error as { code?: unknown }).code === TOO_LARGE) form.tooLarge = true
     else form.malformed = true
   }

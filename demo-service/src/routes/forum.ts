@@ -61,7 +61,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   // One text for "missing" and "not visible to you", so no unpublished post can be probed.
   function postOf(body: Fields, viewerId: number | undefined): PostRow {
-    const post = forum.visiblePost(body.int('posts_id', { min: 1, msg: FORUM_MESSAGES.noPost }), viewerId)
+    const raw = body.raw.posts_id
+    const id = typeof raw === 'number' || (typeof raw === 'string' && raw !== '') ? Number(raw) : NaN
+    const post = Number.isSafeInteger(id) ? forum.visiblePost(id, viewerId) : undefined
     if (!post) throw new CallError(FORUM_MESSAGES.noPost, CODE.refused)
     return post
   }

@@ -10,7 +10,7 @@ describe('provider payments', () => {
   async function openWechat() {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.agent)
-    const { envelope } = await post(app, '/front/order/pay', { order_no: 'SO2024100101', session_id, type: WECHAT })
+    const { envelope } = await post(app, '/front/order/pay', { order_no: 'SO2024100101', address_id: 1, session_id, type: WECHAT })
     return { app, session_id, prepay: envelope.data as Record<string, string>, envelope }
   }
 
@@ -26,7 +26,7 @@ describe('provider payments', () => {
     const { app, session_id, prepay } = await openWechat()
     expect((await post(app, '/api/pay/notify', { provider: 'wxpay', order_info: prepay })).envelope.code).toBe(200)
     expect((await post(app, '/api/pay/notify', { provider: 'wxpay', order_info: prepay })).envelope).toEqual(failure(PAY_MESSAGES.noPayment))
-    const again = await post(app, '/front/order/pay', { order_no: 'SO2024100101', session_id, type: WALLET, pay_password: DEMO_PAY_PASSWORD })
+    const again = await post(app, '/front/order/pay', { order_no: 'SO2024100101', address_id: 1, session_id, type: WALLET, pay_password: DEMO_PAY_PASSWORD })
     expect(again.envelope).toEqual(failure(PAY_MESSAGES.alreadyPaid))
     expect(await balanceOf(app, session_id)).toBe('1280.50')
   })
@@ -39,7 +39,7 @@ describe('provider payments', () => {
   ])('believes no notice with %s', async (_case, notice) => {
     const { app, session_id, prepay } = await openWechat()
     expect((await post(app, '/api/pay/notify', notice(prepay))).envelope).toEqual(failure(PAY_MESSAGES.noPayment))
-    const wallet = await post(app, '/front/order/pay', { order_no: 'SO2024100101', session_id, type: WALLET, pay_password: DEMO_PAY_PASSWORD })
+    const wallet = await post(app, '/front/order/pay', { order_no: 'SO2024100101', address_id: 1, session_id, type: WALLET, pay_password: DEMO_PAY_PASSWORD })
     expect(wallet.envelope.code).toBe(200)
   })
 

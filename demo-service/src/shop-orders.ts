@@ -1,0 +1,227 @@
+// Shop orders: placing one from a product, its amounts computed from the service's own goods records,
+// the confirmation record the checkout shows, and what its pay call pays. An unpaid order counts as
+// cancelled once its automatic cancel time has passed.
+import type { FastifyRequest } from 'fastify'
+import type { ServiceContext } from './context'
+import { addressesOf } from './data/addresses'
+import { goodsOf, priceCents, type GoodsRow, type SpecPrice } from './data/goods'
+import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrder, type NewShopOrderDetails, type ShopOrderDetails } from './data/orders'
+import type { UserRow } from './data/users'
+import { CallError, CODE } from './envelope'
+import type { Fields } from './fields'
+import { moneyText } from './payments/money'
+import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './payments/pay-call'
+import { pictureAddress } from './picture-refs'
+
+export const SHOP_ORDER_MESSAGES = {
+  noGoods: '商品不存在',
+  chooseSpec: '请选择商品规格',
+  quantity: '请选择正确的购买数量',
+  stock: '库存不足',
+  address: '请选择收货地址',
+  cancelled: '订单已取消',
+} as const
+
+/** An unpaid order cancels itself this long after it was placed. */
+export const AUTO_CANCEL_SECONDS = 30 * 60
+const MAX_REMARK = 100
+
+const refused = (message: string) => new CallError(message, CODE.refused)
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** One product line before pricing: its unit price, quantity, discount rate and freight. */
+export interface PricedLine {
+  unitCents: number
+  num: number
+  /** The paid fraction, or null without a discount. */
+  rate: number | null
+  shippingCents: number
+}
+
+export interface OrderAmounts {
+  total_amount: string
+  shipping_price: string
+  discount: string
+  order_amount: string
+}
+
+/**
+ * The order's amounts: the goods total at full price, one freight (the highest of its lines), the
+ * discount rate when every line has the same one ("0" otherwise), and the amount to pay.
+ */
+export function orderAmounts(lines: readonly PricedLine[]): OrderAmounts {
+  const total = lines.reduce((sum, line) => sum + line.unitCents * line.num, 0)
+  const paid = lines.reduce((sum, line) => sum + Math.round(line.unitCents * line.num * (line.rate ?? 1)), 0)
+  const shipping = Math.max(0, ...lines.map((line) => line.shippingCents))
+  const rates = new Set(lines.map((line) => line.rate))
+  const [rate] = rates
+  return {
+    total_amount: moneyText(total),
+    shipping_price: moneyText(shipping),
+    discount: rates.size === 1 && rate !== null && rate !== undefined ? String(rate) : '0',
+    order_amount: moneyText(paid + shipping),
+  }
+}
+
+/** The teacher discount applies to a certified teacher buying a product that offers one. */
+export function rateFor(user: UserRow, goods: GoodsRow): number | null {
+  return user.is_teacher === 1 && goods.discount !== undefined ? Number(goods.discount) : null
+}
+
+/** A whole number of at least one, as a number or digit text; anything else is refused with a tip. */
+function wholeQuantity(body: Fields): number {
+  const raw = body.raw.goods_num
+  const num = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,4}$/.test(raw) ? Number(raw) : NaN
+  if (!Number.isSafeInteger(num) || num < 1) throw refused(SHOP_ORDER_MESSAGES.quantity)
+  return num
+}
+
+function isCancelled(details: ShopOrderDetails): boolean {
+  if (details.order_status === SHOP_ORDER_STATUS.cancelled) return true
+  // An order left unpaid past its time is cancelled when next looked at.
+  if (details.order_status === SHOP_ORDER_STATUS.unpaid && details.auto_cancel_time && details.auto_cancel_time <= nowSeconds()) {
+    details.order_status = SHOP_ORDER_STATUS.cancelled
+    return true
+  }
+  return false
+}
+
+/** A checked choice of one product: the product, its combination (null without groups) and the quantity. */
+export interface Purchase {
+  row: GoodsRow
+  combination: SpecPrice | null
+  num: number
+}
+
+export interface ShopOrders {
+  /** The product, combination and quantity of a buy-now or add-to-cart body, checked against the stock. */
+  purchase(body: Fields): Purchase
+  /** Places an unpaid order for one product from the buy-now body. */
+  buyNow(user: UserRow, body: Fields): GoodsOrder
+  /** The user's own order with its details; refused when it is not there, or cancelled. */
+  ownOpenOrder(user: UserRow, body: Fields): GoodsOrder & { details: ShopOrderDetails }
+  /** The order as the checkout's confirmation answers it. */
+  confirmation(request: FastifyRequest, order: GoodsOrder & { details: ShopOrderDetails }): Record<string, unknown>
+  /** What the shop order's pay call pays: the order of the body, delivered to one of the user's addresses. */
+  payable: PayableOf
+}
+
+export function shopOrdersOf(ctx: ServiceContext): ShopOrders {
+  const goods = goodsOf(ctx)
+  const orders = ordersOf(ctx)
+  const addresses = addressesOf(ctx)
+
+  /** The body's combination; a product with groups needs a known one, a product without takes none. */
+  function combinationOf(row: GoodsRow, body: Fields): SpecPrice | null {
+    const key = body.text('goods_specs', { default: '', max: 100 })
+    if (!row.specs.length && key === '') return null
+    const combination = row.specs.length ? goods.combination(row, key) : undefined
+    if (!combination) throw refused(SHOP_ORDER_MESSAGES.chooseSpec)
+    return combination
+  }
+
+  function ownOpenOrder(user: UserRow, body: Fields) {
+    const orderNo = body.text('order_no', { pattern: ORDER_NO, msg: PAY_MESSAGES.noOrder })
+    const order = orders.goodsOrder('shop_orders', user.id, orderNo)
+    // The same answer as every pay call gives for an order that is not the user's.
+    if (!order?.details) throw new CallError(PAY_MESSAGES.noOrder)
+    if (isCancelled(order.details)) throw refused(SHOP_ORDER_MESSAGES.cancelled)
+    return order as GoodsOrder & { details: ShopOrderDetails }
+  }
+
+  function purchase(body: Fields): Purchase {
+    const row = goods.byId(body.int('goods_id', { min: 1, msg: SHOP_ORDER_MESSAGES.noGoods }))
+    if (!row) throw refused(SHOP_ORDER_MESSAGES.noGoods)
+    const num = wholeQuantity(body)
+    const combination = combinationOf(row, body)
+    const stock = combination ? combination.store_count : row.store_count
+    if (stock !== undefined && num > stock) throw refused(SHOP_ORDER_MESSAGES.stock)
+    return { row, combination, num }
+  }
+
+  return {
+    purchase,
+
+    buyNow(user, body) {
+      const { row, combination, num } = purchase(body)
+      const price = combination ? combination.price : row.shop_price
+      const line: NewShopOrderDetails['goods_list'][number] = {
+        goods_id: row.id,
+        remark: row.remark || row.goods_name,
+        original_img: row.original_img,
+        goods_specs: combination ? goods.itemNames(row, combination) : [],
+        spec_key: combination?.key ?? '',
+        shop_price: moneyText(priceCents(price)),
+        goods_num: num,
+      }
+      const amounts = orderAmounts([
+        { unitCents: priceCents(price), num, rate: rateFor(user, row), shippingCents: row.shipping_price === undefined ? 0 : priceCents(row.shipping_price) },
+      ])
+      const created = nowSeconds()
+      return orders.placeShopOrder({
+        user_id: user.id,
+        order_amount: amounts.order_amount,
+        details: {
+          goods_list: [line],
+          total_amount: amounts.total_amount,
+          shipping_price: amounts.shipping_price,
+          discount: amounts.discount,
+          order_status: SHOP_ORDER_STATUS.unpaid,
+          create_time: created,
+          auto_cancel_time: created + AUTO_CANCEL_SECONDS,
+          pay_time: 0,
+          address_id: null,
+          order_remark: '',
+        },
+      })
+    },
+
+    ownOpenOrder,
+
+    confirmation(request, order) {
+      const { details } = order
+      return {
+        order_no: order.order_no,
+        order_status: details.order_status,
+        goods_count: details.goods_list.reduce((sum, line) => sum + line.goods_num, 0),
+        goods_list: details.goods_list.map((line) => ({
+          goods_id: line.goods_id,
+          original_img: pictureAddress(request, line.original_img),
+          remark: line.remark,
+          goods_specs: line.goods_specs,
+          shop_price: line.shop_price,
+          goods_num: line.goods_num,
+        })),
+        total_amount: details.total_amount,
+        shipping_price: details.shipping_price,
+        discount: details.discount,
+        order_amount: order.order_amount,
+        auto_cancel_time: order.pay_status ? 0 : details.auto_cancel_time,
+      }
+    },
+
+    // Providers are asked to pay only for a delivery the order can take; the wallet checks the address
+    // once the pay password and the balance have passed, so those answers come first.
+    payable(body, user, type) {
+      const order = ownOpenOrder(user, body)
+      const remark = body.text('order_remark', { default: '', max: MAX_REMARK })
+      const address = () => {
+        const row = addresses.ownNamed(user.id, body.raw.address_id)
+        if (!row) throw refused(SHOP_ORDER_MESSAGES.address)
+        return row.id
+      }
+      if (type !== PAY_TYPE.wallet) address()
+      return {
+        isPaid: () => order.pay_status === 1,
+        amount: priceCents(order.order_amount),
+        settle: () => {
+          const addressId = address()
+          if (isCancelled(order.details)) throw refused(SHOP_ORDER_MESSAGES.cancelled)
+          order.pay_status = 1
+          Object.assign(order.details, { order_status: SHOP_ORDER_STATUS.paid, pay_time: nowSeconds(), address_id: addressId, order_remark: remark })
+          return order.order_no
+        },
+      }
+    },
+  }
+}

@@ -3,8 +3,7 @@ import { injectFault, openScreen, resetService, sessionOf, startApp, topPage } f
 
 const AGENT = '13800000001'
 const CHECKOUT = 'pages/cart/cart-step-1/cart-step-1'
-const SHOP_ORDER = { fromType: '', order_no: 'SO2024100101', address_id: 1, order_remark: '' }
-const WHOLESALE_ORDER = { fromType: 'wholeSale', order_no: 'PF2024100101', address_id: 1, order_remark: '' }
+const SHOP_ORDER = 'SO2024100101'
 
 const paySheet = (page: Page) => topPage(page).locator('.pay-sheet.active')
 const keypad = (page: Page) => topPage(page).locator('.pay-code.active')
@@ -14,16 +13,16 @@ async function typePayPassword(page: Page, digits: string) {
   for (const digit of digits) await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
 }
 
-/** A signed-in start on the checkout stand-in, with the pay sheet opened on the request. */
-async function checkout(page: Page, request: Record<string, unknown>) {
+/** A signed-in start on the checkout of the unpaid shop order, with the pay sheet opened by "去支付". */
+async function checkout(page: Page) {
   const session = await sessionOf(page, AGENT)
   await startApp(page, { isAgreen: '1', userToken: session })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-  await openScreen(page, `/${CHECKOUT}`)
+  await openScreen(page, `/${CHECKOUT}?order_no=${SHOP_ORDER}`)
   await expect(topPage(page)).toHaveAttribute('data-page', CHECKOUT)
-  // The sheet's code loads on demand, as before a user's first tap.
-  await expect(topPage(page).locator('.pay-sheet')).toHaveCount(1)
-  await page.evaluate((payRequest) => window.__e2e!.openPaySheet(payRequest), request)
+  await expect(topPage(page).locator('.checkout-amount')).toHaveText('¥68.00')
+  await expect(topPage(page).locator('.checkout-address-who')).toContainText('翠垄体验官')
+  await topPage(page).getByRole('button', { name: '去支付' }).click()
   await expect(paySheet(page)).toBeVisible()
   return session
 }
@@ -40,7 +39,7 @@ async function balance(page: Page, session: { session_id: string }) {
 
 /** The shop order paid from the wallet outside the app, as a second try would be. */
 function payShopOrderFromWallet(page: Page, session: { session_id: string }) {
-  return service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 1, pay_password: '123456' })
+  return service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER, address_id: 1, type: 1, pay_password: '123456' })
 }
 
 function countCalls(page: Page, path: string): () => number {
@@ -57,7 +56,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a wallet payment with the keypad ends on the success screen, the order paid and the wallet debited once', async ({ page }) => {
   const payCalls = countCalls(page, '/front/order/pay')
-  const session = await checkout(page, SHOP_ORDER)
+  const session = await checkout(page)
   await expect(paySheet(page).locator('.pay-sheet-name')).toHaveText(['钱包支付', '微信支付', '支付宝支付'])
   await expect(paySheet(page).locator('.pay-sheet-row').first()).toContainText('1280.50可用')
 
@@ -80,7 +79,7 @@ test('a wallet payment with the keypad ends on the success screen, the order pai
 })
 
 test('a wrong pay password is refused by the service and the sheet stays for another try', async ({ page }) => {
-  const session = await checkout(page, SHOP_ORDER)
+  const session = await checkout(page)
   await paySheet(page).getByText('钱包支付').click()
   await typePayPassword(page, '654321')
   await expect(visibleTip(page)).toHaveText('支付密码错误，还可输入4次')
@@ -90,7 +89,7 @@ test('a wrong pay password is refused by the service and the sheet stays for ano
 })
 
 test('a cancelled WeChat payment ends on the failure screen and leaves the order unpaid', async ({ page }) => {
-  const session = await checkout(page, SHOP_ORDER)
+  const session = await checkout(page)
   await paySheet(page).getByText('微信支付').click()
   const provider = page.getByRole('dialog', { name: '微信支付' })
   await expect(provider).toBeVisible()
@@ -106,19 +105,19 @@ test('a cancelled WeChat payment ends on the failure screen and leaves the order
 })
 
 test('a confirmed WeChat payment has the service notified and the order paid', async ({ page }) => {
-  const session = await checkout(page, SHOP_ORDER)
+  const session = await checkout(page)
   await paySheet(page).getByText('微信支付').click()
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/status/success/success')
-  const again = await service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER.order_no, type: 3 })
+  const again = await service(page, '/front/order/pay', { ...session, order_no: SHOP_ORDER, address_id: 1, type: 3 })
   expect(again.msg).toBe('该订单已经支付')
   expect(await balance(page, session)).toBe('1280.50')
 })
 
 test('a second tap while the pay call is under way makes no second pay call', async ({ page }) => {
-  const payCalls = countCalls(page, '/front/pfOrder/pay')
-  await checkout(page, WHOLESALE_ORDER)
-  await injectFault(page, { path: '/front/pfOrder/pay', kind: 'delay', ms: 3000 })
+  const payCalls = countCalls(page, '/front/order/pay')
+  await checkout(page)
+  await injectFault(page, { path: '/front/order/pay', kind: 'delay', ms: 3000 })
   await page.evaluate(() => window.__e2e!.presetNextPayment('cancel'))
 
   await paySheet(page).getByText('支付宝支付').click()

@@ -29,6 +29,11 @@ async function choosePicture(page: Page, open: () => Promise<void>, name: string
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
 }
 
+/** The upload's loading indicator closes 300 ms after its reply, once the screen has taken the reply in. */
+async function uploadSettled(page: Page) {
+  await expect(page.locator('.platform-loading')).toHaveCount(0)
+}
+
 async function certify(page: Page) {
   const form = await onScreen(page, 'pages/user/setting/Certification/Certification')
   await form.getByPlaceholder('请输入您的真实姓名').fill('林老师')
@@ -38,8 +43,7 @@ async function certify(page: Page) {
   await choosePicture(page, () => page.locator('.platform-sheet-item', { hasText: '从相册选择图片' }).click(), 'certificate.png')
   await expect(form.locator('.img-upload-picture')).toHaveAttribute('src', /\/upload\/[0-9a-f]{24}\.png$/)
   await expect(form.locator('.img-upload-veil')).toHaveCount(0)
-  // The uploader reports its list a moment after the upload.
-  await page.waitForTimeout(300)
+  await uploadSettled(page)
   await form.getByRole('button', { name: '立即提交' }).click()
 }
 
@@ -84,8 +88,7 @@ test('我的: sign in, profile, teacher certification, feedback and sign-out', a
   await choosePicture(page, () => profile.locator('.profile-avatar').click(), 'me.png')
   await profile.getByPlaceholder('请输入您的用户名').fill('  麦田守望  ')
   await uploaded
-  // The upload's loading indicator closes after the reply has been taken in.
-  await expect(page.locator('.platform-loading')).toHaveCount(0)
+  await uploadSettled(page)
   await profile.locator('.navbar-right .navbar-button').click()
   await expect(toast(page)).toHaveText(/修改成功/)
   await onScreen(page, 'pages/user/setting/setting')

@@ -1,10 +1,15 @@
 // Unit tests of screens: a screen mounted with the globals it uses, the page hooks merged as the app
 // merges them, and call results that behave as the call table's do.
 import { vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
+import config from '@/config'
 import { callHook, installHookMerging } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
+import { createAppStore, type AppStore } from '@/store'
+import { createLoadList } from '@/util/TouchBottomLoadList'
+import IsLoading from '@/components/list/loading.vue'
+import ListNone from '@/components/list/listNone.vue'
 
 /** A call that answers with this result (the reply handling's: data, true, or nothing). */
 export function answers(result?: unknown) {
@@ -68,4 +73,46 @@ export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
   const target = wrapper.findAll('button, span').find((element) => element.text() === text)
   if (!target) throw new Error(`nothing to tap reads "${text}"`)
   await target.trigger('click')
+}
+
+export interface FramedOptions {
+  query?: Record<string, string>
+  props?: Record<string, unknown>
+  stubs?: Record<string, Component | boolean>
+  /** Globals beyond the frame's: they win over the defaults. */
+  mocks?: Record<string, unknown>
+  /** false mounts a component, with no load or show hook. */
+  page?: boolean
+}
+
+export interface Framed {
+  wrapper: VueWrapper
+  store: AppStore
+  alert: ReturnType<typeof vi.fn>
+  back: ReturnType<typeof vi.fn>
+  jump: ReturnType<typeof vi.fn>
+}
+
+/** Mounts on the app's store, configuration and real list loader; a screen gets its load (with the query) and show hooks. */
+export async function mountFramed(component: Component, api: Record<string, unknown>, options: FramedOptions = {}): Promise<Framed> {
+  const store = createAppStore()
+  const alert = vi.fn(() => Promise.resolve())
+  const back = vi.fn()
+  const jump = vi.fn(() => Promise.resolve())
+  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert, pageSize: config.maxPageCount })
+  const wrapper = mount(component, {
+    props: options.props,
+    global: {
+      plugins: [store, { install: installHookMerging }],
+      mocks: { api, $alert: alert, back, jump, $config: config, $loadList, statusBarHeight: () => '24px', ...options.mocks },
+      components: { IsLoading, ListNone },
+      stubs: { 'navbar-my': true, system: true, ...options.stubs },
+    },
+  }) as VueWrapper
+  if (options.page !== false) {
+    callHook(wrapper.vm, 'onLoad', options.query ?? {})
+    callHook(wrapper.vm, 'onShow')
+  }
+  await flushPromises()
+  return { wrapper, store, alert, back, jump }
 }

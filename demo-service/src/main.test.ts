@@ -1,9 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { tempDir } from './test-helpers'
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
+const SEED_DIR = fileURLToPath(new URL('../seed', import.meta.url))
 
 /** Starts the service as `npm run service` does and resolves with its first line of output. */
 function start(env: Record<string, string>): { child: ChildProcess; firstLine: Promise<string> } {
@@ -58,6 +62,27 @@ describe('main', () => {
     await vi.waitFor(() => expect(logged).toContain('request completed'))
     expect(logged).toContain('/play/index.html?url=https://cam.example/live.m3u8&AccessToken=[redacted]&session_id=[redacted]')
     expect(logged).not.toMatch(/at\.9f8e7d|s3ss10n/)
+  })
+
+  it('starts from the seed folder DEMO_SEED_DIR names', async () => {
+    const seedDir = tempDir('demo-seed-')
+    cpSync(SEED_DIR, seedDir, { recursive: true })
+    const seed = JSON.parse(readFileSync(join(seedDir, 'articles.json'), 'utf8')) as { articles: { id: number; title: string }[] }
+    seed.articles = seed.articles.map((article) => (article.id === 2 ? { ...article, title: '另一份种子' } : article))
+    writeFileSync(join(seedDir, 'articles.json'), JSON.stringify(seed))
+    try {
+      const started = start({ DEMO_SEED_DIR: seedDir })
+      child = started.child
+      const line = await started.firstLine
+      const reply = await fetch(`${line.slice(line.indexOf('http'))}api/index/agreement`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ id: 2 }),
+      })
+      expect(((await reply.json()) as { data: { title: string } }).data.title).toBe('另一份种子')
+    } finally {
+      rmSync(seedDir, { recursive: true, force: true })
+    }
   })
 
   it('refuses a bad setting', async () => {

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     testMode: env.DEMO_TEST_MODE === '1',
     staticDir: env.DEMO_STATIC_DIR ? resolve(env.DEMO_STATIC_DIR) : join(REPO_ROOT, 'dist'),
+    seedDir: env.DEMO_SEED_DIR ? resolve(env.DEMO_SEED_DIR) : undefined,
     logger: env.DEMO_LOG === '1',
     allowedOrigins: parseAllowedOrigins(env.DEMO_ALLOWED_ORIGINS),
   })

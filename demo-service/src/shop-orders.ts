@@ -12,6 +12,7 @@ import type { Fields } from './fields'
 import { moneyText } from './payments/money'
 import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './payments/pay-call'
 import { pictureAddress } from './picture-refs'
+import { applyDueSteps } from './shop-order-steps'
 
 export const SHOP_ORDER_MESSAGES = {
   noGoods: '商品不存在',
@@ -76,14 +77,10 @@ function wholeQuantity(body: Fields): number {
   return num
 }
 
+// An order left unpaid past its time is cancelled when next looked at.
 function isCancelled(details: ShopOrderDetails): boolean {
-  if (details.order_status === SHOP_ORDER_STATUS.cancelled) return true
-  // An order left unpaid past its time is cancelled when next looked at.
-  if (details.order_status === SHOP_ORDER_STATUS.unpaid && details.auto_cancel_time && details.auto_cancel_time <= nowSeconds()) {
-    details.order_status = SHOP_ORDER_STATUS.cancelled
-    return true
-  }
-  return false
+  applyDueSteps(details)
+  return details.order_status === SHOP_ORDER_STATUS.cancelled
 }
 
 /** A checked choice of one product: the product, its combination (null without groups) and the quantity. */
@@ -98,6 +95,8 @@ export interface ShopOrders {
   purchase(body: Fields): Purchase
   /** Places an unpaid order for one product from the buy-now body. */
   buyNow(user: UserRow, body: Fields): GoodsOrder
+  /** Places an unpaid order of the checked purchases, priced from the goods records. */
+  place(user: UserRow, purchases: readonly Purchase[]): GoodsOrder
   /** The user's own order with its details; refused when it is not there, or cancelled. */
   ownOpenOrder(user: UserRow, body: Fields): GoodsOrder & { details: ShopOrderDetails }
   /** The order as the checkout's confirmation answers it. */
@@ -139,42 +138,52 @@ export function shopOrdersOf(ctx: ServiceContext): ShopOrders {
     return { row, combination, num }
   }
 
+  function place(user: UserRow, purchases: readonly Purchase[]): GoodsOrder {
+    const priceOf = ({ row, combination }: Purchase) => (combination ? combination.price : row.shop_price)
+    const lines: NewShopOrderDetails['goods_list'] = purchases.map((bought) => ({
+      goods_id: bought.row.id,
+      remark: bought.row.remark || bought.row.goods_name,
+      original_img: bought.row.original_img,
+      goods_specs: bought.combination ? goods.itemNames(bought.row, bought.combination) : [],
+      spec_key: bought.combination?.key ?? '',
+      shop_price: moneyText(priceCents(priceOf(bought))),
+      goods_num: bought.num,
+    }))
+    const amounts = orderAmounts(
+      purchases.map((bought) => ({
+        unitCents: priceCents(priceOf(bought)),
+        num: bought.num,
+        rate: rateFor(user, bought.row),
+        shippingCents: bought.row.shipping_price === undefined ? 0 : priceCents(bought.row.shipping_price),
+      })),
+    )
+    const created = nowSeconds()
+    return orders.placeShopOrder({
+      user_id: user.id,
+      order_amount: amounts.order_amount,
+      details: {
+        goods_list: lines,
+        total_amount: amounts.total_amount,
+        shipping_price: amounts.shipping_price,
+        discount: amounts.discount,
+        order_status: SHOP_ORDER_STATUS.unpaid,
+        create_time: created,
+        auto_cancel_time: created + AUTO_CANCEL_SECONDS,
+        pay_time: 0,
+        address_id: null,
+        order_remark: '',
+      },
+    })
+  }
+
   return {
     purchase,
 
     buyNow(user, body) {
-      const { row, combination, num } = purchase(body)
-      const price = combination ? combination.price : row.shop_price
-      const line: NewShopOrderDetails['goods_list'][number] = {
-        goods_id: row.id,
-        remark: row.remark || row.goods_name,
-        original_img: row.original_img,
-        goods_specs: combination ? goods.itemNames(row, combination) : [],
-        spec_key: combination?.key ?? '',
-        shop_price: moneyText(priceCents(price)),
-        goods_num: num,
-      }
-      const amounts = orderAmounts([
-        { unitCents: priceCents(price), num, rate: rateFor(user, row), shippingCents: row.shipping_price === undefined ? 0 : priceCents(row.shipping_price) },
-      ])
-      const created = nowSeconds()
-      return orders.placeShopOrder({
-        user_id: user.id,
-        order_amount: amounts.order_amount,
-        details: {
-          goods_list: [line],
-          total_amount: amounts.total_amount,
-          shipping_price: amounts.shipping_price,
-          discount: amounts.discount,
-          order_status: SHOP_ORDER_STATUS.unpaid,
-          create_time: created,
-          auto_cancel_time: created + AUTO_CANCEL_SECONDS,
-          pay_time: 0,
-          address_id: null,
-          order_remark: '',
-        },
-      })
+      return place(user, [purchase(body)])
     },
+
+    place,
 
     ownOpenOrder,
 
@@ -218,7 +227,7 @@ export function shopOrdersOf(ctx: ServiceContext): ShopOrders {
           const addressId = address()
           if (isCancelled(order.details)) throw refused(SHOP_ORDER_MESSAGES.cancelled)
           order.pay_status = 1
-          Object.assign(order.details, { order_status: SHOP_ORDER_STATUS.paid, pay_time: nowSeconds(), address_id: addressId, order_remark: remark })
+          Object.assign(order.details, { order_status: SHOP_ORDER_STATUS.paid, pay_time: nowSeconds(), address_id: addressId, order_remark: remark, pay_type: type })
           return order.order_no
         },
       }

@@ -93,3 +93,18 @@ def outline(shape, width):
                 return True
         return False
     return inside
+
+
+def ellipse(cx, cy, rx, ry):
+    return lambda x, y: ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
+
+
+def layered(layers, background):
+    """colour_at for paint(): the colour of the last of `layers` (shape, colour) that holds the point, else `background`."""
+    def colour_at(x, y):
+        colour = background
+        for shape, fill in layers:
+            if shape(x, y):
+                colour = fill
+        return colour
+    return colour_at

@@ -140,3 +140,87 @@ export async function heapGrowth(browser, url, texts, rounds) {
     await phone.close()
   }
 }
+
+const HOME = 'pages/index/index'
+
+/** Scrolls the home tab to its end until its list holds `count` cards, as a person reaching the bottom again and again. */
+function fillList({ home, count, timeoutMs }) {
+  const tools = window.__bench
+  const view = () => document.querySelector(`.page-view[data-page="${home}"]`)
+  const cards = () => view()?.querySelectorAll('.good-item').length ?? 0
+  const grown = (from) =>
+    Promise.race([
+      tools.until(() => cards() > from),
+      new Promise((_resolve, reject) => setTimeout(() => reject(new Error(`the list stopped at ${from} cards`)), timeoutMs)),
+    ])
+  return (async () => {
+    await grown(0)
+    const scroller = view().querySelector('.page-body')
+    while (cards() < count) {
+      const before = cards()
+      // Leave the end first, or reaching it again would not count as reaching it.
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 2 * scroller.clientHeight
+      await tools.painted()
+      scroller.scrollTop = scroller.scrollHeight
+      await grown(before)
+    }
+    scroller.scrollTop = 0
+    await tools.painted()
+    return { cards: cards(), height: scroller.scrollHeight - scroller.clientHeight }
+  })()
+}
+
+/** Records the time between painted frames until stopped. */
+function recordFrames() {
+  const record = { gaps: [], running: true }
+  window.__frames = record
+  let last = performance.now()
+  const frame = (now) => {
+    record.gaps.push(now - last)
+    last = now
+    if (record.running) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+function stopFrames() {
+  window.__frames.running = false
+  return window.__frames.gaps.slice(1)
+}
+
+/**
+ * The home tab's recommended goods, filled by the list's own paging to `count` cards, scrolled through
+ * by a finger's swipe at the slowed CPU: the longest time between two painted frames.
+ */
+export async function scrollFrames(browser, url, texts, count, swipeSpeed) {
+  const phone = await openApp(browser, url, texts)
+  try {
+    await phone.page.locator('.agreement .agree').click()
+    const list = await phone.page.evaluate(fillList, { home: HOME, count, timeoutMs: LOAD_TIMEOUT_MS })
+    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const { width, height } = phone.page.viewportSize()
+    await phone.page.evaluate(recordFrames)
+    if (process.env.P_DEBUG) await browser.startTracing(phone.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await phone.cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(width / 2),
+      y: Math.round(height * 0.8),
+      yDistance: -list.height,
+      speed: swipeSpeed,
+      gestureSourceType: 'touch',
+    })
+    const gaps = await phone.page.evaluate(stopFrames)
+    if (process.env.P_DEBUG) {
+      const trace = JSON.parse((await browser.stopTracing()).toString())
+      const events = trace.traceEvents ?? trace
+      const names = new Map(events.filter(e => e.name === 'thread_name').map(e => [`${e.pid}:${e.tid}`, e.args.name]))
+      const agg = new Map()
+      for (const e of events) { if (e.ph !== 'X' || !e.dur) continue; const th = names.get(`${e.pid}:${e.tid}`); if (th !== 'CrRendererMain') continue; const a = agg.get(e.name) ?? [0, 0, 0]; a[0]++; a[1] += e.dur; a[2] = Math.max(a[2], e.dur); agg.set(e.name, a) }
+      for (const [k, [n, d, m]] of [...agg].sort((a, b) => b[1][1] - a[1][1]).slice(0, 25)) console.log(k, n, Math.round(d / 1000) + 'ms', 'max', Math.round(m / 1000) + 'ms')
+    }
+    if (process.env.P_DEBUG) console.log(gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 20).map(String).join(" "))
+    return { cards: list.cards, longest: Math.max(...gaps), frames: gaps.length }
+  } finally {
+    await phone.close()
+  }
+}
+

@@ -1,18 +1,22 @@
-// The demo service serving a copy of the built app, so the benchmark can add its own static page beside it.
+// The demo service serving a copy of the built app, so the benchmark can add its own static page beside it,
+// from a copy of the seed with many more goods.
 import { spawn } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { seedWithRecommendedGoods } from './seed.mjs'
 
 const ADDRESS = /demo service: (http:\/\/\S+?)\/?$/m
 const START_TIMEOUT_MS = 60000
 
-export async function startService(distDir) {
+/** Serves a copy of `distDir`, with `recommendedGoods` goods on the home tab's list. */
+export async function startService(distDir, recommendedGoods) {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir}/index.html is missing: build the app first (npm run build).`)
+  const seedDir = seedWithRecommendedGoods(recommendedGoods)
   const root = mkdtempSync(join(tmpdir(), 'bench-dist-'))
   cpSync(distDir, root, { recursive: true })
-  const env = { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_STATIC_DIR: root }
+  const env = { ...process.env, DEMO_PORT: '0', DEMO_HOST: '127.0.0.1', DEMO_STATIC_DIR: root, DEMO_SEED_DIR: seedDir }
   delete env.DEMO_TEST_MODE
   delete env.DEMO_LOG
   // One process (no npx in between), so stopping it stops the service.
@@ -47,6 +51,7 @@ export async function startService(distDir) {
       child.removeAllListeners('exit')
       child.kill('SIGTERM')
       rmSync(root, { recursive: true, force: true })
+      rmSync(seedDir, { recursive: true, force: true })
     },
   }
 }

@@ -3,6 +3,7 @@
 // gives them (a number or a text), as the app must read both; the service computes with them in cents.
 import type { Fields } from '../fields'
 import { centsOf, MONEY } from '../payments/money'
+import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 
 export interface GoodsCategory {
@@ -55,6 +56,8 @@ export interface GoodsRow {
   discount?: number | string
   discount_text: string
   recommended: boolean
+  /** Shown first under the search results' "新品" sort. */
+  is_new: boolean
   specs: SpecGroup[]
   specs_price: SpecPrice[]
 }
@@ -134,6 +137,7 @@ function goodsRow(row: Fields): GoodsRow {
     discount,
     discount_text: row.text('discount_text', { default: '' }),
     recommended: row.raw.recommended === true,
+    is_new: row.raw.is_new === true,
     specs: specGroups(row),
     specs_price: (row.raw.specs_price === undefined ? [] : row.list('specs_price')).map((entry) => ({
       key: entry.text('key', { pattern: /^\d+(?:_\d+)*$/ }),
@@ -191,6 +195,8 @@ export interface Goods {
   combination(goods: GoodsRow, key: string): SpecPrice | undefined
   /** The item names of a combination, in the order of the groups. */
   itemNames(goods: GoodsRow, combination: SpecPrice): string[]
+  /** Adds a review of a product under the next free id. */
+  addReview(review: Omit<ReviewRow, 'id'>): ReviewRow
 }
 
 export const goodsOf = defineOwner((ctx): Goods => {
@@ -202,6 +208,7 @@ export const goodsOf = defineOwner((ctx): Goods => {
     recommended: () => data().goods.filter((row) => row.recommended),
     reviewsOf: (goodsId) => data().reviews.filter((row) => row.goods_id === goodsId).sort((a, b) => (a.create_time < b.create_time ? 1 : -1)),
     combination: (goods, key) => goods.specs_price.find((entry) => combinationOf(entry.key) === combinationOf(key)),
+    addReview: (review) => appendWithNextId(data().reviews, (id) => ({ ...review, id })),
     itemNames(goods, combination) {
       const ids = combination.key.split('_').map(Number)
       return goods.specs.flatMap((group) => group.list.filter((item) => ids.includes(item.item_id)).map((item) => item.item))

@@ -1,4 +1,4 @@
-// The orders owner: shop, wholesale and dining orders, the adoption offers, the hen orders with the
+// The orders owner: shop and wholesale orders, the adoption offers, the hen orders with the
 // hens they release for collection, and the collection orders. Amounts are the service's own.
 //
 // Data owners: each data area has one module in src/data/ that registers it once with the store
@@ -10,16 +10,13 @@ import { MONEY } from '../payments/money'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 
-/** A shop, wholesale or dining order, keyed by its number. */
+/** A shop or wholesale order, keyed by its number. */
 export interface GoodsOrder {
   order_no: string
   user_id: number
   order_amount: string
   /** 0 unpaid, 1 paid. */
   pay_status: number
-  /** A dining order's restaurant and the dishes of the cart it was made from. */
-  shop_id?: number
-  foods?: DiningOrderLine[]
   /** A shop order's goods, amounts, state and delivery. */
   details?: ShopOrderDetails
 }
@@ -77,20 +74,13 @@ export interface ShopOrderProgress {
   action_note: string
   /** A cooking video was posted for the order. */
   is_video: boolean
+  /** How it was paid, as the pay call's `type` (1 wallet, 2 Alipay, 3 WeChat Pay); 0 while unpaid. */
+  pay_type: number
 }
 
 /** A shop order's details as a new order starts them: its lines get their ids when it is placed. */
 export type NewShopOrderDetails = Omit<ShopOrderDetails, 'goods_list' | keyof ShopOrderProgress> & {
   goods_list: Omit<ShopOrderLine, 'id' | 'is_appraise'>[]
-}
-
-/** One dish of a dining order, as it stood in the cart. */
-export interface DiningOrderLine {
-  foods_id: number
-  foods_name: string
-  foods_specs: string[]
-  price: string
-  foods_num: number
 }
 
 export interface AdoptionOffer {
@@ -136,7 +126,6 @@ export interface CollectionOrder {
 export interface OrdersArea {
   shop_orders: GoodsOrder[]
   wholesale_orders: GoodsOrder[]
-  dining_orders: GoodsOrder[]
   adoption_offers: AdoptionOffer[]
   hen_orders: HenOrder[]
   collection_orders: CollectionOrder[]
@@ -203,6 +192,7 @@ function shopOrderProgress(row: Fields): ShopOrderProgress {
     refund_time: time('refund_time'),
     action_note: row.text('action_note', { default: '' }),
     is_video: row.raw.is_video === true,
+    pay_type: row.int('pay_type', { default: 0, min: 0, max: 3 }),
   }
 }
 
@@ -249,14 +239,13 @@ function parseOrdersArea(seed: Fields): OrdersArea {
   return {
     shop_orders: seed.list('shop_orders').map(goodsOrder),
     wholesale_orders: seed.list('wholesale_orders').map(goodsOrder),
-    dining_orders: seed.list('dining_orders').map(goodsOrder),
     adoption_offers: seed.list('adoption_offers').map(adoptionOffer),
     hen_orders: seed.list('hen_orders').map(henOrder),
     collection_orders: [],
   }
 }
 
-export type GoodsOrderKind = 'shop_orders' | 'wholesale_orders' | 'dining_orders'
+export type GoodsOrderKind = 'shop_orders' | 'wholesale_orders'
 
 export interface Orders {
   /** The live area; call it on every use, as a reset replaces it. */
@@ -270,8 +259,6 @@ export interface Orders {
   placeHenOrder(order: Omit<HenOrder, 'id'>): HenOrder
   /** Adds a collection order under the next free id and returns it. */
   placeCollection(order: Omit<CollectionOrder, 'id'>): CollectionOrder
-  /** Adds an unpaid dining order under the next free number and returns it. */
-  placeDiningOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status'>): GoodsOrder
   /** Adds an unpaid shop order under the next free number and returns it. */
   placeShopOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status' | 'details'> & { details: NewShopOrderDetails }): GoodsOrder
   /** The user's shop orders, newest first. */
@@ -280,7 +267,7 @@ export interface Orders {
   shopOrderLine(userId: number, lineId: number): { order: ShopOrder; line: ShopOrderLine } | undefined
 }
 
-const NO_PROGRESS: ShopOrderProgress = { send_time: 0, auto_over_time: 0, over_time: 0, cancel_time: 0, refund_time: 0, action_note: '', is_video: false }
+const NO_PROGRESS: ShopOrderProgress = { send_time: 0, auto_over_time: 0, over_time: 0, cancel_time: 0, refund_time: 0, action_note: '', is_video: false, pay_type: 0 }
 
 /** One more than the largest number behind the prefix, as the order numbers of the service run. */
 function nextOrderNo(prefix: string, rows: readonly GoodsOrder[]): string {
@@ -304,7 +291,6 @@ export const ordersOf = defineOwner((ctx): Orders => {
     adoptionOffer: (goodsId, itemId) => data().adoption_offers.find((row) => row.goods_id === goodsId && row.item_id === itemId),
     placeHenOrder: (order) => appendWithNextId(data().hen_orders, (id) => ({ ...order, id })),
     placeCollection: (order) => appendWithNextId(data().collection_orders, (id) => ({ ...order, id })),
-    placeDiningOrder: (order) => placeNumbered(data().dining_orders, 'DO', order),
     placeShopOrder(order) {
       const rows = data().shop_orders
       let lineId = rows.flatMap((row) => row.details?.goods_list ?? []).reduce((max, line) => Math.max(max, line.id), 0)

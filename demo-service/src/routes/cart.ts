@@ -3,9 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { cartOf } from '../data/cart'
 import { registerPayCall } from '../payments/pay-call'
+import { goodsCard } from '../goods-records'
+import { goodsOf } from '../data/goods'
+import { pageOf } from '../paging'
+import { shopCartOf } from '../shop-cart'
 import { shopOrdersOf } from '../shop-orders'
 
-export const CART_MESSAGES = { added: '加入购物车成功' } as const
+export const CART_MESSAGES = { added: '加入购物车成功', deleted: '删除成功' } as const
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, done } = ctx.envelope
@@ -23,6 +27,27 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   ctx.call(app, '/front/order/confirm_order', { auth: true }, (body, user, request) =>
     ok(shopOrders.confirmation(request, shopOrders.ownOpenOrder(user, body))),
   )
+
+  const shopCart = shopCartOf(ctx)
+  const goods = goodsOf(ctx)
+
+  // The whole cart on every page, and one page of the recommendations.
+  ctx.call(app, '/front/cart/index', { auth: true }, (body, user, request) => {
+    const recommended = cart.recommendations().flatMap((id) => goods.byId(id) ?? [])
+    return ok({ cart_list: shopCart.linesOf(request, user), goods_list: pageOf(recommended, body).map((row) => goodsCard(request, row)) })
+  })
+
+  ctx.call(app, '/front/cart/edit', { auth: true }, (body, user) => {
+    shopCart.edit(user, body)
+    return ok(null, '修改商品数量成功')
+  })
+
+  ctx.call(app, '/front/cart/del', { auth: true }, (body, user) => {
+    shopCart.remove(user, body)
+    return done(CART_MESSAGES.deleted)
+  })
+
+  ctx.call(app, '/front/order/cart_add', { auth: true }, (body, user) => ok({ order_no: shopCart.order(user, body).order_no }, '加载成功'))
 
   registerPayCall(app, ctx, '/front/order/pay', shopOrders.payable)
 }

@@ -37,4 +37,18 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       share_url: `share/goods/${row.id}`,
     })
   })
+
+  // Both counts are of the product's reviews whichever side is asked for; is_images "1" lists those with pictures.
+  ctx.call(app, '/front/goods/appraise', { auth: false }, (body, _user, request) => {
+    const row = goods.byId(body.int('goods_id', { min: 1, msg: GOODS_MESSAGES.noGoods }))
+    if (!row) throw new CallError(GOODS_MESSAGES.noGoods, 202)
+    const reviews = goods.reviewsOf(row.id)
+    const withImages = reviews.filter((review) => review.images.length > 0)
+    const side = body.text('is_images', { default: '', pattern: /^[01]$/ }) === '1' ? withImages : reviews
+    return ok({
+      list: pageOf(side, body).map((review) => reviewRecord(request, review)),
+      total: reviews.length,
+      images_total: withImages.length,
+    })
+  })
 }

@@ -2,18 +2,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { goodsOf } from '../data/goods'
+import { goodsSearchesOf } from '../data/goods-searches'
 import { homeOf, type LinkRow } from '../data/home'
 import { HEN_ORDER_STATUS, ordersOf } from '../data/orders'
 import type { UserRow } from '../data/users'
 import { goodsCard } from '../goods-records'
+import { searchGoods, sortOf } from '../goods-search'
 import { pageOf } from '../paging'
+import { withPictureAddresses } from '../picture-refs'
 import { pictureUrl } from '../uploads'
 
+export const HOME_MESSAGES = { noNews: '资讯不存在', noKeyword: '请输入搜索关键词', longKeyword: '搜索内容过长' } as const
+const MAX_KEYWORD = 50
+
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const { ok } = ctx.envelope
+  const { ok, CallError } = ctx.envelope
   const home = homeOf(ctx)
   const goods = goodsOf(ctx)
   const orders = ordersOf(ctx)
+  const searches = goodsSearchesOf(ctx)
 
   // The app shows these pictures as they come, so they are full addresses.
   const link = (request: FastifyRequest, row: LinkRow, picture: 'image' | 'original_img') => ({
@@ -44,9 +51,41 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     }),
   )
 
-  ctx.call(app, '/front/index/news', { auth: false }, (body) =>
-    ok(pageOf(home.news(), body).map(({ id, title, original_img, create_time }) => ({ id, title, original_img, create_time }))),
+  // The list shows the pictures as they come, so they are full addresses; an article may have none.
+  ctx.call(app, '/front/index/news', { auth: false }, (body, _user, request) =>
+    ok(
+      pageOf(home.news(), body).map(({ id, title, original_img, create_time }) => ({
+        id,
+        title,
+        original_img: original_img && pictureUrl(request, original_img),
+        create_time,
+      })),
+    ),
   )
+
+  ctx.call(app, '/front/index/news_detail', { auth: false }, (body, _user, request) => {
+    const row = home.newsById(body.int('news_id', { min: 1, msg: HOME_MESSAGES.noNews }))
+    if (!row) throw new CallError(HOME_MESSAGES.noNews, 202)
+    return ok({ title: row.title, create_time: row.create_time, content: withPictureAddresses(request, row.content), share_url: row.share_url })
+  })
+
+  // Signed out, nobody's history is kept or shown.
+  ctx.call(app, '/front/index/search_record', { auth: false }, (_body, user) => ok(user ? searches.history(user.id) : []))
+
+  ctx.call(app, '/front/index/search_record_del', { auth: true }, (_body, user) => {
+    searches.forget(user.id)
+    // The app tells the user itself.
+    return ok(null, 'success')
+  })
+
+  // The first page of a search is what the user searched for: it goes into their history.
+  ctx.call(app, '/front/index/search_result', { auth: false }, (body, user, request) => {
+    const keyword = body.text('keywords', { default: '', max: MAX_KEYWORD, msg: HOME_MESSAGES.longKeyword }).trim()
+    if (!keyword) throw new CallError(HOME_MESSAGES.noKeyword, 202)
+    const rows = pageOf(searchGoods(goods.inCategory(null), keyword, sortOf(body)), body)
+    if (user && body.int('page', { default: 1 }) === 1) searches.remember(user.id, keyword)
+    return ok(rows.map((row) => goodsCard(request, row)))
+  })
 
   ctx.call(app, '/front/index/goods', { auth: false }, (body, _user, request) => ok(pageOf(goods.recommended(), body).map((row) => goodsCard(request, row))))
 }

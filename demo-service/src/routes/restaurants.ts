@@ -1,18 +1,20 @@
 // Restaurant and dining order calls.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
-import { goodsOrderPayable, registerPayCall } from '../payments/pay-call'
+import { registerPayCall } from '../payments/pay-call'
 import { CallError } from '../envelope'
 import type { Fields } from '../fields'
 import { centsOf, moneyText } from '../payments/money'
 import { distanceMetres, formatDistance, type Position } from '../distance'
-import { ordersOf } from '../data/orders'
+import { DINING_STATUS, diningOrdersOf } from '../data/dining-orders'
+import { DINING_MESSAGES, diningOrderService } from '../dining-orders'
 import { restaurantCartsOf } from '../data/restaurant-carts'
 import { normalSpecKey, restaurantsOf, type DishRow, type RestaurantRow } from '../data/restaurants'
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
-  registerPayCall(app, ctx, '/front/shopOrder/pay', goodsOrderPayable(ctx, 'dining_orders'))
+  registerPayCall(app, ctx, '/front/shopOrder/pay', diningOrderService(ctx).payable)
   registerMenuCalls(app, ctx)
+  registerDiningOrderCalls(app, ctx)
 }
 
 const PAGE_SIZE = 10
@@ -59,7 +61,7 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, done } = ctx.envelope
   const restaurants = restaurantsOf(ctx)
   const carts = restaurantCartsOf(ctx)
-  const orders = ordersOf(ctx)
+  const dining = diningOrderService(ctx)
 
   function shopOf(body: Fields): RestaurantRow {
     const shop = restaurants.byId(body.int('shop_id', { ...ID, msg: RESTAURANT_MESSAGES.noShop }))
@@ -260,8 +262,39 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
     })
     if (!foods.length) throw new CallError(RESTAURANT_MESSAGES.emptyCart, 202)
     const cents = foods.reduce((sum, line) => sum + centsOf(line.price) * line.foods_num, 0)
-    const order = orders.placeDiningOrder({ user_id: user.id, order_amount: moneyText(cents), shop_id: shop.id, foods })
+    const order = dining.place(user, shop, foods, moneyText(cents))
     carts.removeLines(user.id, carts.linesOf(user.id, shop.id).map((line) => line.id))
     return ok({ order_no: order.order_no }, 'success')
+  })
+}
+
+function registerDiningOrderCalls(app: FastifyInstance, ctx: ServiceContext): void {
+  const { ok, done } = ctx.envelope
+  const dining = diningOrderService(ctx)
+  const orders = diningOrdersOf(ctx)
+
+  ctx.call(app, '/front/shopOrder/confirm_order', { auth: true }, (body, user, request) => {
+    const order = dining.own(user, body)
+    if (order.order_status === DINING_STATUS.cancelled) throw new CallError(DINING_MESSAGES.cancelled, 202)
+    if (order.order_status !== DINING_STATUS.unpaid) throw new CallError(DINING_MESSAGES.paid, 202)
+    return ok(dining.record(request, order))
+  })
+
+  ctx.call(app, '/front/shopOrder/index', { auth: true }, (body, user, request) => {
+    const status = body.text('order_status', { default: '', pattern: /^[0-4]$/, msg: '参数错误' })
+    const rows = orders.ordersOf(user.id, status === '' ? undefined : Number(status))
+    return ok(page(rows, body.int('page', { default: 1, min: 1, max: 1000 })).map((order) => dining.record(request, order)))
+  })
+
+  ctx.call(app, '/front/shopOrder/detail', { auth: true }, (body, user, request) => ok(dining.record(request, dining.own(user, body))))
+
+  ctx.call(app, '/front/shopOrder/cancel', { auth: true }, (body, user) => {
+    dining.cancel(user, body)
+    return done(DINING_MESSAGES.cancelDone)
+  })
+
+  ctx.call(app, '/front/shopOrder/appraise_add', { auth: true }, (body, user) => {
+    dining.review(user, body)
+    return done(DINING_MESSAGES.reviewDone)
   })
 }

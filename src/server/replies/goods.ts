@@ -79,8 +79,19 @@ export interface GoodsDetailReply {
   share_url?: string
 }
 
+/** The reviews screen's sides: "" all reviews, "1" those with pictures. */
+export type ReviewSide = '' | '1'
+
+/** One page of a product's reviews, with the counts of both sides. */
+export interface AppraiseReply {
+  list?: ReviewRecord[]
+  total?: number | string
+  images_total?: number | string
+}
+
 export interface GoodsCalls {
   goods_category: { body: NoFields; reply: GoodsCategoryRecord[] | Done }
   goods_list: { body: { page: number; category_id: string }; reply: GoodsCardRecord[] | Done }
   goods_detail: { body: { goods_id: string }; reply: GoodsDetailReply | Done }
+  appraise: { body: { page: number; goods_id: string; is_images: ReviewSide }; reply: AppraiseReply | Done }
 }

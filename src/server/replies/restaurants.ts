@@ -1,5 +1,5 @@
-// Replies of the restaurant calls: restaurants, their menus and specifications, a restaurant's cart
-// and its reviews.
+// Replies of the restaurant calls: restaurants, their menus and specifications, a restaurant's cart,
+// its reviews, and the dining orders.
 import type { Done } from './delivery'
 import type { PayEntry } from './pay'
 
@@ -94,6 +94,50 @@ export interface ReviewRecord {
   images?: string[]
 }
 
+/** One dish of a dining order. */
+export interface DiningOrderLine {
+  original_img?: string
+  foods_name?: string
+  /** Shown as the service sends it. */
+  price?: string | number
+  /** The chosen specification names; may be empty. */
+  foods_specs?: string[]
+  foods_num?: number | string
+}
+
+/** A restaurant order. The list answers it with fewer fields; times are texts the service formats. */
+export interface DiningOrderRecord {
+  order_no: string
+  /** 0 unpaid, 1 paid, 2 completed, 3 refunded, 4 cancelled. */
+  order_status?: number | string
+  shop_name?: string
+  /** The restaurant's phone. */
+  mobile?: string
+  /** The diner's contact phone. */
+  user_mobile?: string
+  province?: string
+  city?: string
+  town?: string
+  address?: string
+  longitude?: number | string
+  latitude?: number | string
+  foods_list?: DiningOrderLine[]
+  /** The number of products, on the list card. */
+  foods_count?: number | string
+  /** The total quantity, on the confirmation. */
+  foods_num?: number | string
+  order_amount?: string | number
+  is_appraise?: number | string
+  order_remark?: string
+  pay_name?: string
+  create_time?: string
+  pay_time?: string
+  send_time?: string
+  over_time?: string
+  cancel_time?: string
+  refund_time?: string
+}
+
 export interface RestaurantsCalls {
   shopOrderPay: PayEntry
   shopList: {
@@ -110,4 +154,9 @@ export interface RestaurantsCalls {
   shopCartDel: { body: { cart_ids: Id[] }; reply: Done }
   shopSubmitOrder: { body: { shop_id: Id }; reply: { order_no?: string } | Done }
   shopEvaluate: { body: { page: number; shop_id: Id }; reply: ReviewRecord[] | Done }
+  shopConfrimOrder: { body: { order_no: string }; reply: DiningOrderRecord | Done }
+  shopOrderList: { body: { page: number; order_status: string }; reply: DiningOrderRecord[] | Done }
+  shopOrderDetail: { body: { order_no: string }; reply: DiningOrderRecord | Done }
+  shopOrderCancle: { body: { order_no: string }; reply: Done }
+  shopEvaluateAdd: { body: { order_no: string; shop_id?: Id; score: number; content: string; images: string[] }; reply: Done }
 }

@@ -1,7 +1,8 @@
 // The user centre's calls: sign-in and registration, the account, the address book and its regions,
 // the wallet, bank cards, messages and agents.
 import type { RegionRecord } from '@/store/city'
-import type { Done, NoFields } from './delivery'
+import type { Done, NoFields, PayPasswordNeeded } from './delivery'
+import type { WechatPrepay } from './pay'
 
 /** The `data` of a sign-in reply, stored whole; only `session_id` is read. */
 export interface SessionRecord {
@@ -126,6 +127,77 @@ export interface TeacherApplicationBody {
   cert_img: string
 }
 
+/** One movement of the wallet. */
+export interface WalletRecord {
+  title: string
+  create_time: string
+  /** Signed: more than 0 paid in. */
+  money: number | string
+}
+
+/** The wallet's records of one page and kind, and the balance. */
+export interface WalletPage {
+  list: WalletRecord[]
+  money: number | string
+}
+
+/** One commission record, frozen or settled. */
+export interface CommissionRecord {
+  title: string
+  create_time: string
+  money: number | string
+  balance_money: number | string
+}
+
+/** The commission records of one page and kind, and the two totals. */
+export interface CommissionPage {
+  list: CommissionRecord[]
+  brokerage_money: number | string
+  frozen_money: number | string
+}
+
+/** A bound bank card; the service sends its number masked. */
+export interface BankCardRecord {
+  id: number | string
+  /** The bank's logo, an address used as sent. */
+  bank_image: string
+  bank_name: string
+  card_number: string
+}
+
+/** A bank a card can be bound with. */
+export interface BankEntry {
+  id: number | string
+  label: string
+}
+
+export interface BankCardBody {
+  type: 2
+  cardholder: string
+  mobile: string
+  identity_card: string
+  card_number: string
+  bank_id: number | string
+}
+
+/** The cash-out terms: the fee in percent, the smallest amount, the balance that may be taken out. */
+export interface CashOutTerms {
+  service_charge: number | string
+  min_money: number | string
+  money: number | string
+}
+
+export interface CashOutBody {
+  type: 2
+  user_bank_id: number | string
+  money: number | string
+  pay_password: string
+}
+
+/** The way of a recharge payment, numbered for this call only. */
+export const RECHARGE_WAY = { alipay: 1, wechat: 2 } as const
+export type RechargeWay = (typeof RECHARGE_WAY)[keyof typeof RECHARGE_WAY]
+
 export interface UserCalls {
   userInfo: { body: NoFields; reply: UserRecord }
   register: { body: RegisterBody; reply: SessionRecord }
@@ -149,4 +221,14 @@ export interface UserCalls {
   editUser: { body: ProfileRecord; reply: Done }
   teacher_apply: { body: TeacherApplicationBody; reply: Done }
   feedBack: { body: { content: string }; reply: Done }
+  user_money: { body: { page: number; type: number }; reply: WalletPage }
+  FrozenMoney: { body: { page: number; type: number }; reply: CommissionPage }
+  bankList: { body: NoFields; reply: BankCardRecord[] | Done }
+  /** `type` 1 lists the banks; `type` 2 binds a card. */
+  bank_add: { body: { type: 1 } | BankCardBody; reply: BankEntry[] | Done }
+  bank_delete: { body: { id: number | string }; reply: Done }
+  /** `type` 1 answers the terms; `type` 2 asks for a cash-out (0: a pay password must be set first). */
+  cash_out: { body: { type: 1 } | CashOutBody; reply: CashOutTerms | Done | PayPasswordNeeded }
+  /** WeChat Pay answers its prepay record, Alipay its signed order string. */
+  rechargeMoney: { body: { type: RechargeWay; money: string }; reply: WechatPrepay | string }
 }

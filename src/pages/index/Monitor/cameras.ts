@@ -2,6 +2,7 @@
 // search text's trip through the results path.
 import type { PageQuery } from '@/platform/router'
 import type { CameraSearchEntry, FarmBaseRecord } from '@/server/replies/farm'
+import { decodedOnce } from '@/util/query-text'
 
 /** The tab that stands for every base. */
 export const ALL_BASES: FarmBaseRecord = Object.freeze({ base_id: '', base_name: '全部' })
@@ -54,12 +55,7 @@ export function resultsPath(text: string): string {
  * a value that is not valid percent-encoding is taken literally.
  */
 export function searchTitle(query: PageQuery): string {
-  const value = query.title ?? ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
+  return decodedOnce(query.title)
 }
 
 /** The history after a history reply: its entries; a success without data is an empty history. */

@@ -1,0 +1,128 @@
+// The shop cart: its lines priced from the service's own goods records, quantity changes within the
+// stock, and the checked lines turned into one unpaid order that they leave the cart for.
+import type { FastifyRequest } from 'fastify'
+import type { ServiceContext } from './context'
+import { cartOf, type CartLine } from './data/cart'
+import { goodsOf, priceCents } from './data/goods'
+import type { GoodsOrder } from './data/orders'
+import type { UserRow } from './data/users'
+import { CallError, CODE } from './envelope'
+import type { Fields } from './fields'
+import { moneyText } from './payments/money'
+import { pictureAddress } from './picture-refs'
+import { shopOrdersOf, type Purchase } from './shop-orders'
+
+export const CART_LINE_MESSAGES = {
+  noLine: '购物车商品不存在',
+  atLeastOne: '商品数量不能小于1',
+  stock: '库存不足',
+  chooseToDelete: '请选择要删除的商品',
+  chooseToBuy: '请选择要购买的商品',
+} as const
+
+const refused = (message: string) => new CallError(message, CODE.refused)
+
+/** A line with what it buys: the product and its combination (null for a product without groups). */
+interface HeldLine extends Omit<Purchase, 'num'> {
+  line: CartLine
+}
+
+/** The unit price keeps the seed's form, and so does the line total: a number for a number, else text. */
+export function lineTotal(price: number | string, num: number): number | string {
+  const cents = priceCents(price) * num
+  return typeof price === 'number' ? cents / 100 : moneyText(cents)
+}
+
+export interface ShopCart {
+  /** The user's lines as the cart screen shows them; lines of products gone from the shop are left out. */
+  linesOf(request: FastifyRequest, user: UserRow): Record<string, unknown>[]
+  /** One more (`add`) or one less (`down`) of a line, within 1 and the stock. */
+  edit(user: UserRow, body: Fields): void
+  /** Removes the body's `cart_ids` from the user's cart. */
+  remove(user: UserRow, body: Fields): void
+  /** Places one unpaid order of the body's `cart_ids` and takes them out of the cart. */
+  order(user: UserRow, body: Fields): GoodsOrder
+}
+
+export function shopCartOf(ctx: ServiceContext): ShopCart {
+  const cart = cartOf(ctx)
+  const goods = goodsOf(ctx)
+  const shopOrders = shopOrdersOf(ctx)
+
+  function held(line: CartLine): HeldLine | undefined {
+    const row = goods.byId(line.goods_id)
+    if (!row) return undefined
+    if (line.spec_key === '') return { line, row, combination: null }
+    const combination = goods.combination(row, line.spec_key)
+    return combination && { line, row, combination }
+  }
+
+  const priceOf = ({ row, combination }: HeldLine) => (combination ? combination.price : row.shop_price)
+  const stockOf = ({ row, combination }: HeldLine) => (combination ? combination.store_count : row.store_count)
+
+  /** The user's own lines that the body's `cart_ids` name; `empty` is the refusal for naming none. */
+  function namedLines(user: UserRow, body: Fields, empty: string): HeldLine[] {
+    const ids = body.raw.cart_ids
+    if (!Array.isArray(ids) || ids.length === 0) throw refused(empty)
+    return [...new Set(ids.map(Number))].map((id) => {
+      const line = Number.isSafeInteger(id) ? cart.line(user.id, id) : undefined
+      const found = line && held(line)
+      if (!found) throw refused(CART_LINE_MESSAGES.noLine)
+      return found
+    })
+  }
+
+  return {
+    linesOf(request, user) {
+      return cart.linesOf(user.id).flatMap((line) => {
+        const found = held(line)
+        if (!found) return []
+        const price = priceOf(found)
+        return [
+          {
+            id: line.id,
+            goods_id: line.goods_id,
+            original_img: pictureAddress(request, found.row.original_img),
+            remark: found.row.remark || found.row.goods_name,
+            goods_specs: found.combination ? goods.itemNames(found.row, found.combination) : [],
+            shop_price: price,
+            goods_num: line.goods_num,
+            total_amount: lineTotal(price, line.goods_num),
+          },
+        ]
+      })
+    },
+
+    edit(user, body) {
+      const line = cart.line(user.id, body.int('cart_id', { min: 1, msg: CART_LINE_MESSAGES.noLine }))
+      const found = line && held(line)
+      if (!found) throw refused(CART_LINE_MESSAGES.noLine)
+      const step = body.raw.add ? 1 : body.raw.down ? -1 : 0
+      const next = found.line.goods_num + step
+      if (next < 1) throw refused(CART_LINE_MESSAGES.atLeastOne)
+      const stock = stockOf(found)
+      if (step > 0 && stock !== undefined && next > stock) throw refused(CART_LINE_MESSAGES.stock)
+      found.line.goods_num = next
+    },
+
+    remove(user, body) {
+      const ids = body.raw.cart_ids
+      if (!Array.isArray(ids) || ids.length === 0) throw refused(CART_LINE_MESSAGES.chooseToDelete)
+      cart.removeLines(user.id, ids.map(Number).filter(Number.isSafeInteger))
+    },
+
+    order(user, body) {
+      const lines = namedLines(user, body, CART_LINE_MESSAGES.chooseToBuy)
+      for (const found of lines) {
+        const stock = stockOf(found)
+        if (stock !== undefined && found.line.goods_num > stock) throw refused(CART_LINE_MESSAGES.stock)
+      }
+      const order = shopOrders.place(
+        user,
+        lines.map((found) => ({ row: found.row, combination: found.combination, num: found.line.goods_num })),
+      )
+      cart.removeLines(user.id, lines.map((found) => found.line.id))
+      return order
+    },
+  }
+}

@@ -61,3 +61,15 @@ export async function sessionOf(page: Page, mobile: string): Promise<{ session_i
   const body = (await response.json()) as { data: { session_id: string } }
   return { session_id: body.data.session_id }
 }
+
+/** Scrolls the top screen to its top and then to its end, as a finger would, so it reaches its bottom once. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-body')
+    .evaluate((scroller) => {
+      for (const top of [0, scroller.scrollHeight]) {
+        scroller.scrollTop = top
+        scroller.dispatchEvent(new Event('scroll'))
+      }
+    })
+}

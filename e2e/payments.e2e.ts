@@ -124,8 +124,9 @@ test('a second tap while the pay call is under way makes no second pay call', as
   // The way's tip covers the screen for a moment; the call is still under way once it has gone.
   await expect(visibleTip(page)).toHaveText('支付宝支付')
   await expect(visibleTip(page)).toHaveCount(0)
-  await paySheet(page).getByText('支付宝支付').click()
-  await paySheet(page).getByText('微信支付').click()
+  // The shop pay call's loading mask already stops taps; these reach the sheet all the same.
+  await paySheet(page).getByText('支付宝支付').dispatchEvent('click')
+  await paySheet(page).getByText('微信支付').dispatchEvent('click')
 
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/status/fail/fail')
   expect(payCalls()).toBe(1)

@@ -3,7 +3,13 @@ import { navigations, resetService, sessionOf, startApp, topPage } from './helpe
 
 const AGENT = '13800000001'
 
-const scrollToEnd = (page: Page) => topPage(page).locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+/** Scrolls the top screen up a little, then to its end, as a finger does: each arrival at the end counts once. */
+async function scrollToEnd(page: Page) {
+  const body = topPage(page).locator('.page-body')
+  await body.evaluate((element) => element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 300)))
+  await page.waitForTimeout(50)
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+}
 
 async function balance(page: Page, session: { session_id: string }) {
   const reply = await page.request.post('/api/user/index', { data: session })
@@ -31,6 +37,8 @@ test('from the consent gate through the home tab and the catalogue to a product,
   await expect(home.locator('.good-item')).toHaveCount(10)
   await scrollToEnd(page)
   await expect(home.locator('.good-item')).toHaveCount(14)
+  // A short later page is not measured: the end shows once the next page comes back empty.
+  await scrollToEnd(page)
   await expect(home.locator('.list-footer-row')).toHaveText('我是有底线的')
 
   // 商城 opens the catalogue; 粮油 holds exactly ten products.

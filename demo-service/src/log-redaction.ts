@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 
 /** Body fields that must never reach a log line, should a body ever be logged. */
-export const SECRET_FIELDS = ['password', 'password1', 'password2', 'pay_password', 'session_id', 'code', 'access_token', 'openid']
+export const SECRET_FIELDS = ['password', 'password1', 'password2', 'pay_password', 'session_id', 'code', 'access_token', 'openid', 'identity_card', 'card_number', 'id_card', 'front_img', 'back_img']
 
 // The camera player's address carries its token as `AccessToken`.
 const SECRET_PARAMETERS = new Set([...SECRET_FIELDS, 'AccessToken'].map((name) => name.toLowerCase()))

@@ -199,6 +199,9 @@ export async function scrollFrames(browser, url, texts, count, swipeSpeed) {
     const list = await phone.page.evaluate(fillList, { home: HOME, count, timeoutMs: LOAD_TIMEOUT_MS })
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const { width, height } = phone.page.viewportSize()
+    if (process.env.P_REMOVE) await phone.page.evaluate((sel) => { for (const e of document.querySelectorAll(sel)) e.remove() }, process.env.P_REMOVE)
+    if (process.env.P_STYLE) await phone.page.addStyleTag({ content: process.env.P_STYLE })
+    if (process.env.P_EVAL) await phone.page.evaluate(process.env.P_EVAL)
     await phone.page.evaluate(recordFrames)
     if (process.env.P_DEBUG) await browser.startTracing(phone.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await phone.cdp.send('Input.synthesizeScrollGesture', {
@@ -206,7 +209,7 @@ export async function scrollFrames(browser, url, texts, count, swipeSpeed) {
       y: Math.round(height * 0.8),
       yDistance: -list.height,
       speed: swipeSpeed,
-      gestureSourceType: 'touch',
+      gestureSourceType: process.env.P_SRC ?? 'touch',
     })
     const gaps = await phone.page.evaluate(stopFrames)
     if (process.env.P_DEBUG) {

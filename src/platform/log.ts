@@ -1,6 +1,6 @@
 // Debug log of the platform layer: off in production builds, and it never prints secrets.
 
-const SECRET_KEY = /pass(word)?|pay_?code|session_id|token|secret|sms_?code|^code$|^(pay)?sign$|prepay|noncestr|^package$|order_?info/i
+const SECRET_KEY = /pass(word)?|pay_?code|session_id|token|secret|sms_?code|^code$|^(pay)?sign$|prepay|noncestr|^package$|order_?info|identity_card|card_number|^id_?card$|^(front|back)_img$/i
 // A signed order string (an Alipay order) is a secret as a whole.
 const SIGNED_TEXT = /(^|&)sign=/
 

@@ -25,7 +25,7 @@ describe('region lists', () => {
   it('answers the provinces, open to everyone, with their codes as parent_id', async () => {
     const { envelope } = await post(server().app, '/api/address/get_province', { session_id: 0 })
     expect(envelope).toMatchObject({ code: 200, msg: '获取成功' })
-    expect((envelope.data as { name: string }[]).map((province) => province.name)).toEqual(['北京市', '江苏省', '浙江省', '山东省', '广东省', '重庆市', '四川省'])
+    expect((envelope.data as { name: string }[]).map((province) => province.name)).toEqual(['北京市', '江苏省', '浙江省', '山东省', '广东省', '重庆市', '四川省', '台湾省'])
     expect((envelope.data as unknown[])[2]).toEqual({ id: 330000, name: '浙江省', parent_id: 330000 })
   })
 

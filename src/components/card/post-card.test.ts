@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PostRecord } from '@/server/replies/forum'
-import { authorName, canFold, cardTap, counterText, isKind, kindLabel, mediaEntries, nextLikeStatus, posterOf, shownText, typedText } from './post-card'
+import { authorName, avatarOf, canFold, cardTap, counterText, isKind, kindLabel, mediaEntries, nextLikeStatus, posterOf, shownText, typedText } from './post-card'
 
 const units = (count: number) => '蛋'.repeat(count)
 
@@ -70,6 +70,14 @@ describe('author, likes and counters', () => {
     [undefined, '匿名用户'],
   ])('the author %s shows as %s', (nick, shown) => {
     expect(authorName(nick)).toBe(shown)
+  })
+
+  it.each([
+    ['http://svc/upload/a.png', 'http://svc/upload/a.png'],
+    ['', '/static/image/user/head-pic.png'],
+    [undefined, '/static/image/user/head-pic.png'],
+  ])('the picture %s shows as %s', (avatar, shown) => {
+    expect(avatarOf(avatar)).toBe(shown)
   })
 
   it.each<[PostRecord['like_status'], 0 | 1]>([

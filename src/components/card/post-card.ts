@@ -53,6 +53,13 @@ export function authorName(nick: string | undefined): string {
   return nick || ANONYMOUS
 }
 
+const DEFAULT_AVATAR = '/static/image/user/head-pic.png'
+
+/** A writer without a picture shows the default head rather than a broken one. */
+export function avatarOf(address: string | undefined): string {
+  return address || DEFAULT_AVATAR
+}
+
 export type CardTap = { tip: string } | { open: string } | null
 
 /** What a tap on the card does: an unpublished post only tells so; otherwise the card's address opens, if any. */

@@ -23,7 +23,14 @@ export interface Mounted {
 export async function mountRestaurant(
   component: Component,
   api: Record<string, unknown>,
-  options: { query?: Record<string, string>; props?: Record<string, unknown>; stubs?: Record<string, Component | boolean>; page?: boolean } = {},
+  options: {
+    query?: Record<string, string>
+    props?: Record<string, unknown>
+    stubs?: Record<string, Component | boolean>
+    /** Further globals, or replacements of the usual ones. */
+    mocks?: Record<string, unknown>
+    page?: boolean
+  } = {},
 ): Promise<Mounted> {
   const store = createAppStore()
   const alert = vi.fn(() => Promise.resolve())
@@ -33,7 +40,7 @@ export async function mountRestaurant(
     props: options.props,
     global: {
       plugins: [store, { install: installHookMerging }],
-      mocks: { api, $alert: alert, jump, back: vi.fn(), $config: config, $loadList, statusBarHeight: () => '24px', getNumber: (value: unknown) => Number(value).toFixed(2), previewImage: vi.fn() },
+      mocks: { api, $alert: alert, jump, back: vi.fn(), $config: config, $loadList, statusBarHeight: () => '24px', getNumber: (value: unknown) => Number(value).toFixed(2), previewImage: vi.fn(), ...options.mocks },
       components: { IsLoading, ListNone },
       stubs: { 'navbar-my': true, system: true, ...options.stubs },
     },

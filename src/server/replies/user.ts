@@ -194,6 +194,69 @@ export interface CashOutBody {
   pay_password: string
 }
 
+/** The operations centre's card of the agent's shop; `shop_id` is absent, empty or 0 for an agent without a shop. */
+export interface AgentHomeRecord {
+  shop_id?: number | string
+  /** A picture address, used as sent. */
+  shop_sign?: string
+  shop_name?: string
+  /** 0 to 5, a number or a numeric text. */
+  score?: number | string
+  farm_money?: number | string
+  sales_total?: number | string
+  shop_total?: number | string
+  member_num?: number | string
+}
+
+/** An agency level one may apply for. */
+export interface AgentLevelRecord {
+  id: number | string
+  name: string
+}
+
+/** An agency application; a region level without a code sends "", and so do coordinates the phone did not give. */
+export interface AgentApplicationBody {
+  agent_level: number | string
+  province_id: number | string
+  city_id: number | string
+  town_id: number | string
+  address: string
+  real_name: string
+  mobile: string
+  id_card: string
+  /** Stored names of the two ID photos. */
+  front_img: string
+  back_img: string
+  longitude: number | string
+  latitude: number | string
+}
+
+/** One member of the user's referral team. */
+export interface TeamMemberRecord {
+  /** A picture address, used as sent; "" for none. */
+  avatar: string
+  nick: string
+  group_name: string
+  performance_money: number | string
+}
+
+/** One page of the referral team, with the totals of the whole team. */
+export interface TeamRecord {
+  list: TeamMemberRecord[]
+  amount_money?: number | string
+  amount_count?: number | string
+}
+
+/** The user's invitation code, its QR picture (an address used as sent) and what a share of it sends. */
+export interface InviteCodeRecord {
+  invitatio_code?: string
+  qrcode?: string
+  share_url?: string
+  share_title?: string
+  share_desc?: string
+  share_logo?: string
+}
+
 /** The way of a recharge payment, numbered for this call only. */
 export const RECHARGE_WAY = { alipay: 1, wechat: 2 } as const
 export type RechargeWay = (typeof RECHARGE_WAY)[keyof typeof RECHARGE_WAY]
@@ -231,4 +294,9 @@ export interface UserCalls {
   cash_out: { body: { type: 1 } | CashOutBody; reply: CashOutTerms | Done | PayPasswordNeeded }
   /** WeChat Pay answers its prepay record, Alipay its signed order string. */
   rechargeMoney: { body: { type: RechargeWay; money: string }; reply: WechatPrepay | string }
+  agent_home: { body: NoFields; reply: AgentHomeRecord }
+  agent_level: { body: NoFields; reply: AgentLevelRecord[] }
+  agent_apply: { body: AgentApplicationBody; reply: Done }
+  user_group_list: { body: { page: number }; reply: TeamRecord }
+  inviteCode: { body: NoFields; reply: InviteCodeRecord }
 }

@@ -78,7 +78,7 @@ function openDetail(query: Record<string, string>, replies: Replies = {}) {
   callHook(page.vm, 'onShow')
   const item = (text: string) => page.findAll('.detail-buy-item').find((button) => button.text() === text)!
   const buyButton = () => page.find('.detail-buy-actions .detail-bar-buy')
-  return { page, api, item, buyButton, ...mocks }
+  return { page, item, buyButton, ...mocks }
 }
 
 afterEach(() => vi.useRealTimers())

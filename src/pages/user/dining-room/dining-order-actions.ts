@@ -2,6 +2,7 @@
 // unpaid order back to its confirmation to be paid. The host reloads what it shows through its `init`.
 import { defineComponent } from 'vue'
 import type { DiningOrderRecord } from '@/server/replies/restaurants'
+import { textOf } from '@/util/values'
 import { confirmationPath } from './dining-orders'
 
 export const CANCEL_QUESTION = '确定要取消订单吗？'
@@ -11,7 +12,7 @@ interface ActionsHost {
   init(): unknown
 }
 
-type OrderRef = Pick<DiningOrderRecord, 'order_no'>
+type OrderRef = Partial<Pick<DiningOrderRecord, 'order_no'>>
 
 export const diningOrderActions = defineComponent({
   data() {
@@ -28,7 +29,7 @@ export const diningOrderActions = defineComponent({
           if (!confirm || this.cancelling) return
           this.cancelling = true
           this.api
-            .shopOrderCancle({ order_no: order.order_no })
+            .shopOrderCancle({ order_no: textOf(order.order_no) })
             .then((result) => {
               if (result) (this as unknown as ActionsHost).init()
             })
@@ -39,7 +40,7 @@ export const diningOrderActions = defineComponent({
       })
     },
     orderPay(order: OrderRef) {
-      return this.jump(confirmationPath(order.order_no))
+      return this.jump(confirmationPath(textOf(order.order_no)))
     },
   },
 })

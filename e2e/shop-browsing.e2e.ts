@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetService, sessionOf, startApp, topPage } from './helpers'
+
+/** Scrolls the top screen a little short of its end, then to it, as a finger does: each arrival counts once. */
+async function scrollToEnd(page: Page) {
+  const body = topPage(page).locator('.page-body')
+  await body.evaluate((element) => element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 300)))
+  await page.waitForTimeout(50)
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+}
+
+const searched = (page: Page) => page.waitForRequest((request) => new URL(request.url()).pathname === '/front/index/search_result')
+
+// The 14 products "鸡蛋" finds, cheapest first, as the seed prices them.
+const PRICES_UP = ['9.90', '12.50', '19.90', '27.00', '32.80', '39.90', '45.00', '45.00', '58.00', '66.60', '88.00', '128.00', '138.00', '298.00']
+
+test.beforeEach(async ({ page }) => {
+  await resetService(page)
+  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, '13800000001') })
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+})
+
+test('from the news ticker to the second page of news, a hostile article that runs nothing, a wide picture fitted, and the share panel', async ({ page }) => {
+  await topPage(page).locator('.home-news').click()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-page', 'pages/index/news/news')
+  await expect(list.locator('.navbar-title')).toHaveText('新闻中心')
+  await expect(list.locator('.news-row')).toHaveCount(10)
+  // The five-line headline is cut at three lines.
+  const long = list.locator('.news-title', { hasText: '翠垄农场携手' })
+  const lineHeight = await long.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight))
+  expect((await long.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 3 + 1)
+
+  await scrollToEnd(page)
+  await expect(list.locator('.news-row')).toHaveCount(20)
+  await scrollToEnd(page)
+  await expect(list.locator('.news-row')).toHaveCount(23)
+  const last = list.locator('.news-row').last()
+  await expect(last.locator('.news-title')).toHaveText('新闻标题')
+  await expect(last.locator('.news-time')).toHaveText('-')
+  await expect(last.locator('img')).toHaveCount(0)
+
+  await list.locator('.news-row', { hasText: '关于近期冒充翠垄客服的提醒' }).click()
+  const article = topPage(page)
+  await expect(article).toHaveAttribute('data-page', 'pages/index/news/detail/detail')
+  await expect(article.locator('.news-detail-time')).toHaveText('2024-07-09')
+  await expect(article.locator('.news-detail-body')).toContainText('官方客服不会向您索要密码。')
+  await expect(article.locator('.news-detail-body script, .news-detail-body iframe, .news-detail-body form, .news-detail-body [onerror], .news-detail-body [onclick]')).toHaveCount(0)
+  await article.locator('.news-detail-body').getByText('官方客服不会向您索要密码。').click()
+  await article.locator('.news-detail-body').getByText('查看详情').click()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __newsHacked?: unknown }).__newsHacked)).toBeUndefined()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/news/detail/detail')
+
+  await article.locator('.navbar-right .navbar-button').click()
+  const panel = article.locator('.share-panel.active')
+  await expect(panel.locator('.share-label')).toHaveText(['微信', '朋友圈'])
+  await panel.locator('.share-close').click()
+  await expect(article.locator('.share-panel.active')).toHaveCount(0)
+
+  // Back on the list, where it was; the wide picture of another article fits the screen.
+  await article.locator('.navbar-left .navbar-button').first().click()
+  await expect(topPage(page).locator('.news-row')).toHaveCount(23)
+  await topPage(page).locator('.news-row', { hasText: '鸡舍全景图' }).click()
+  const wide = topPage(page).locator('.news-detail-body img')
+  await expect.poll(() => wide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200)
+  const screenWidth = await page.evaluate(() => document.documentElement.clientWidth)
+  expect((await wide.boundingBox())!.width).toBeLessThanOrEqual(screenWidth)
+})
+
+test('search "鸡蛋", sort by price both ways, open a product and its 23 reviews, then a keyword with "&" and "#" round-trips', async ({ page }) => {
+  await topPage(page).locator('.search-box').click()
+  const search = topPage(page)
+  await expect(search).toHaveAttribute('data-page', 'pages/product/search/search')
+  await expect(search.locator('.history-title')).toHaveText(['土鸡蛋', '山茶油', '礼盒'])
+  await search.locator('.search-input').fill('鸡蛋')
+  await search.getByRole('button', { name: '搜索' }).click()
+
+  const results = topPage(page)
+  await expect(results).toHaveAttribute('data-page', 'pages/product/search/search-result/search-result')
+  await expect(results.locator('.good-item')).toHaveCount(10)
+  await expect(results.locator('.sort-tab.current')).toHaveText('综合')
+  const prices = results.locator('.good-item-price')
+
+  await results.locator('.sort-tab', { hasText: '价格' }).click()
+  await expect(results.locator('.sort-arrow')).toHaveAttribute('src', '/static/image/filter/up.png')
+  await expect(prices).toHaveText(PRICES_UP.slice(0, 10).map((price) => `¥${price}`))
+  await scrollToEnd(page)
+  await expect(prices).toHaveText(PRICES_UP.map((price) => `¥${price}`))
+
+  await results.locator('.sort-tab', { hasText: '价格' }).click()
+  await expect(results.locator('.sort-arrow')).toHaveAttribute('src', '/static/image/filter/down.png')
+  await expect(prices).toHaveText([...PRICES_UP].reverse().slice(0, 10).map((price) => `¥${price}`))
+
+  await results.locator('.good-item', { hasText: '翠垄林下散养鸡蛋 30枚' }).click()
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-page', 'pages/product/detail/detail')
+  await detail.getByText('用户评价（23）').click()
+
+  const reviews = topPage(page)
+  await expect(reviews).toHaveAttribute('data-page', 'pages/product/evaluate/evaluate')
+  await expect(reviews.locator('.reviews-side')).toHaveText(['全部(23)', '有图5'])
+  await expect(reviews.locator('.review')).toHaveCount(10)
+  // A named review whose nickname is empty, and an anonymous one.
+  await expect(reviews.locator('.review-name').nth(1)).toHaveText('匿名')
+  await expect(reviews.locator('.review-avatar').nth(1)).toHaveAttribute('src', '/static/image/user/head-pic.png')
+  await reviews.locator('.reviews-side', { hasText: '有图' }).click()
+  await expect(reviews.locator('.reviews-side.active')).toHaveText('有图5')
+  await expect(reviews.locator('.review')).toHaveCount(5)
+  await expect(reviews.locator('.list-footer-row')).toHaveText('我是有底线的')
+  const pictures = reviews.locator('.review').first().locator('.review-picture')
+  await expect(pictures).toHaveCount(4)
+  await pictures.nth(3).click()
+  await expect(page.locator('.image-viewer-picture')).toHaveAttribute('src', /review-4\.png$/)
+  await expect(page.locator('.image-viewer-index')).toHaveText('4 / 4')
+  await page.locator('.image-viewer').click()
+  await expect(page.locator('.image-viewer')).toHaveCount(0)
+
+  // Back on the results, a keyword with "&" and "#" reaches the service exactly as typed.
+  await reviews.locator('.navbar-left .navbar-button').first().click()
+  await topPage(page).locator('.navbar-left .navbar-button').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/search/search-result/search-result')
+  const typed = '鸡蛋&价格=1 #2'
+  const request = searched(page)
+  await topPage(page).locator('.search-input').fill(typed)
+  await topPage(page).locator('.search-input').press('Enter')
+  expect((await request).postDataJSON()).toMatchObject({ page: 1, keywords: typed })
+  await expect(topPage(page).locator('.list-none-title')).toHaveText('当前暂无内容')
+
+  // The new results took the old ones' place: one step back is the search, with both keywords on top.
+  await topPage(page).locator('.search-back').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/search/search')
+  await expect(topPage(page).locator('.history-title')).toHaveText([typed, '鸡蛋', '土鸡蛋', '山茶油', '礼盒'])
+  const again = searched(page)
+  await topPage(page).locator('.history-title', { hasText: typed }).click()
+  expect((await again).postDataJSON()).toMatchObject({ keywords: typed })
+})
+
+test('clearing the search history asks first', async ({ page }) => {
+  await topPage(page).locator('.search-box').click()
+  const history = topPage(page).locator('.history-title')
+  await expect(history).toHaveCount(3)
+  await topPage(page).locator('.history-delete').click()
+  const dialog = topPage(page).locator('.my-modal.active')
+  await expect(dialog.locator('.my-modal-content')).toHaveText('确定要清除搜索记录吗？')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(history).toHaveCount(3)
+  await topPage(page).locator('.history-delete').click()
+  await topPage(page).locator('.my-modal.active').getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page).getByText('删除成功')).toBeVisible()
+  await expect(history).toHaveCount(0)
+  await expect(topPage(page).locator('.history-heading')).toHaveText('搜索记录')
+})

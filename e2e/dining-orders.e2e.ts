@@ -39,6 +39,16 @@ async function orderStatus(page: Page, session: Session, order_no: string) {
   return ((await service(page, '/front/shopOrder/detail', { ...session, order_no })).data as { order_status: number }).order_status
 }
 
+/** Scrolls the screen to its top and then to its end, as a finger would. */
+async function scrollToEnd(page: Page) {
+  await topPage(page).locator('.page-body').evaluate((scroller) => {
+    for (const top of [0, scroller.scrollHeight]) {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+  })
+}
+
 async function showTab(list: ReturnType<typeof topPage>, name: string) {
   await list.locator('.tab', { hasText: name }).click()
 }
@@ -136,6 +146,13 @@ test('cancelling an unpaid order from the list moves it to its cancelled state; 
   await onScreen(page, 'pages/index/index')
   await openScreen(page, `/${LIST}`)
   const list = await onScreen(page, LIST)
+  // All 14 orders, a page of 10 and then the rest.
+  await expect(list.locator('.dining-card')).toHaveCount(10)
+  await scrollToEnd(page)
+  await expect(list.locator('.dining-card')).toHaveCount(14)
+  // Only an empty page ends a list whose first page was full.
+  await scrollToEnd(page)
+  await expect(list.getByText('我是有底线的')).toBeVisible()
   await showTab(list, '待付款')
   await expect(list.locator('.dining-card')).toHaveCount(3)
 

@@ -74,6 +74,12 @@ function parseUrl(row: Fields): PostRow['url'] {
   throw new Error(`Seed file forum.json: post ${String(row.raw.id)} has a url that is neither a list nor a record of texts`)
 }
 
+function parseLikers(row: Fields): number[] {
+  const value = row.raw.liked_by ?? []
+  if (Array.isArray(value) && value.every((id) => Number.isSafeInteger(id) && id > 0)) return [...(value as number[])]
+  throw new Error(`Seed file forum.json: post ${String(row.raw.id)} has liked_by that is not a list of user ids`)
+}
+
 function parsePost(row: Fields): PostRow {
   return {
     id: row.int('id', { min: 1 }),
@@ -86,7 +92,7 @@ function parsePost(row: Fields): PostRow {
     audit_status: row.int('audit_status', { min: 0, max: 2 }) as AuditStatus,
     share_num: row.int('share_num', { min: 0 }),
     like_num: row.int('like_num', { min: 0 }),
-    liked_by: Array.isArray(row.raw.liked_by) ? row.raw.liked_by.map(Number) : [],
+    liked_by: parseLikers(row),
   }
 }
 

@@ -53,7 +53,7 @@ describe('the agent calls', () => {
         farm_money: '12680.50',
         sales_total: '8360.00',
         shop_total: 0,
-        member_num: 8,
+        member_num: 14,
       })
     })
 
@@ -137,11 +137,11 @@ describe('the agent calls', () => {
   })
 
   describe('the referral team', () => {
-    it('answers five members a page with the totals of the whole team on every page', async () => {
+    it('answers ten members a page with the totals of the whole team on every page', async () => {
       const { call } = await signedIn(server().app, MOBILES.agent)
       const pages = await Promise.all([1, 2, 3].map(async (page) => (await call('/api/user/user_group_list', { page })).envelope.data as Record<string, unknown>))
-      expect(pages.map((page) => (page.list as unknown[]).length)).toEqual([5, 3, 0])
-      for (const page of pages) expect(page).toMatchObject({ amount_money: '6744.00', amount_count: 8 })
+      expect(pages.map((page) => (page.list as unknown[]).length)).toEqual([10, 4, 0])
+      for (const page of pages) expect(page).toMatchObject({ amount_money: '9462.40', amount_count: 14 })
       expect((pages[0].list as unknown[])[0]).toEqual({
         nick: '青禾',
         avatar: expect.stringMatching(/\/upload\/avatar-2\.png$/),

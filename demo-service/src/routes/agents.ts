@@ -12,8 +12,6 @@ import { isIdNumber, isMainlandMobile } from '../../../src/util/validators'
 
 /** Members from this level on may apply for an agency, as the user centre lets them. */
 export const AGENCY_LEVEL = 7
-/** The team is answered five members a page. */
-export const TEAM_PAGE_SIZE = 5
 const LONGEST_ADDRESS = 120
 const LONGEST_NAME = 30
 const REGION_CODE = /^\d{6}$/
@@ -116,7 +114,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   ctx.call(app, '/api/user/user_group_list', { auth: true }, (body, user, request) => {
     const members = agents.teamOf(user.id)
     return ok({
-      list: pageOf(members, body, TEAM_PAGE_SIZE).map((member) => ({
+      list: pageOf(members, body).map((member) => ({
         ...member,
         avatar: ctx.pictureUrl(request, member.avatar),
       })),

@@ -171,6 +171,8 @@ describe('share record', () => {
     ['a picture post offers its first picture', { type: '1', url: { '1': 'b.png', '0': 'https://cdn.example/a.png' } }, 'https://cdn.example/a.png'],
     ['a video post offers the author\'s picture', { type: 2, url: ['http://svc/v.webm'] }, 'http://svc/upload/avatar-2.png'],
     ['a text post offers the author\'s picture', { type: 0 }, 'http://svc/upload/avatar-2.png'],
+    ['a post whose author has no picture offers none', { type: 0, avatar: '' }, ''],
+    ['a picture post without pictures offers the author\'s picture', { type: 1, url: [] }, 'http://svc/upload/avatar-2.png'],
   ])('%s', (_case, fields, img) => {
     expect(shareRecordOf({ ...POST, ...fields }, imgUrl).img).toBe(img)
   })

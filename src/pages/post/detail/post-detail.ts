@@ -12,7 +12,7 @@ export function shareRecordOf(post: PostRecord, imgUrl: (reference: string) => s
     url: post.share_url ?? '',
     title: post.content ?? '',
     desc: post.content ?? '',
-    img: isKind(post.type, 'pictures') && first ? imgUrl(first) : (post.avatar ?? ''),
+    img: imgUrl(isKind(post.type, 'pictures') && first ? first : (post.avatar ?? '')),
   }
 }
 

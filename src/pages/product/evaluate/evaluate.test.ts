@@ -33,7 +33,7 @@ describe('review cards', () => {
     [['30枚', '礼盒装'], '2024-09-30 08:00 规格：30枚,礼盒装'],
     [[], '2024-09-30 08:00 规格：'],
     [undefined, '2024-09-30 08:00 规格：'],
-  ])('writes the specification %o into the line', (goods_specs, line) => {
+  ])('writes the options %o into the line', (goods_specs, line) => {
     expect(reviewCard({ create_time: '2024-09-30 08:00', goods_specs }).line).toBe(line)
   })
 

@@ -14,7 +14,7 @@ export function isNamed(flag: unknown): boolean {
 export interface ReviewCard {
   avatar: string
   name: string
-  /** The time and the specification bought. */
+  /** The time and the options (规格) bought. */
   line: string
   content: string
   images: string[]

@@ -3,8 +3,8 @@
 // the tabs and the figures the header takes from the reply.
 import { defineComponent } from 'vue'
 import type { TabRecord } from '@/components/tabs.vue'
-import type { CommissionRecord, WalletRecord } from '@/server/replies/user'
-import type { ListLoader } from '@/util/TouchBottomLoadList'
+import type { CommissionPage, CommissionRecord, WalletPage, WalletRecord } from '@/server/replies/user'
+import type { ListCall, ListLoader } from '@/util/TouchBottomLoadList'
 import { isRecord } from '@/util/values'
 
 /** A record's amount is income, shown in red, when it reads as a number above 0. */
@@ -73,7 +73,8 @@ export function recordsScreen(variant: RecordsVariant) {
     },
     methods: {
       init() {
-        this.getList = this.$loadList({ api: this.api[variant.call], listName: 'list', resName: 'list', data: { type: Number(this.current) } })
+        const api: ListCall<{ type: number }, WalletPage | CommissionPage | undefined> = this.api[variant.call]
+        this.getList = this.$loadList({ api, listName: 'list', resName: 'list', data: { type: Number(this.current) } })
         void this.getList.init().then((reply) => {
           this.figures = figuresOf(reply, this.figures)
         })

@@ -20,6 +20,8 @@ const config = Object.freeze({
   baseUrl,
   /** The app's logo on the picture store: a build setting, else the one the service keeps. */
   logoUrl: import.meta.env.VITE_LOGO_URL || `${baseUrl}/upload/app-logo.png`,
+  /** The picture behind the invitation code: a build setting, else the one the service keeps. */
+  inviteBackgroundUrl: import.meta.env.VITE_INVITE_BACKGROUND_URL || `${baseUrl}/upload/invite-background.png`,
   maxPageCount: 10,
   star: Object.freeze(['/static/image/icon/star.png', '/static/image/icon/star-fill.png']),
   orderStatus: statusTable(['待付款', '待发货', '已发货', '已完成', '订单取消', '已退款']),

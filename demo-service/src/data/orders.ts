@@ -92,6 +92,8 @@ export interface AdoptionOffer {
   max_num: number
   /** Delivery fee of one collection from the orders of this offer. */
   collect_freight: string
+  /** Hens in one pack of this offer; an order of `num` packs takes `num` × `hens` hens. */
+  hens: number
 }
 
 export interface HenOrder {
@@ -110,6 +112,8 @@ export interface HenOrder {
   city_id: string
   start_lng: string
   start_lat: string
+  /** An unpaid order is due by this second (since the epoch); 0 for none. */
+  pay_deadline: number
 }
 
 export interface CollectionOrder {
@@ -214,6 +218,7 @@ function adoptionOffer(row: Fields): AdoptionOffer {
     price: money(row, 'price'),
     max_num: row.int('max_num', { min: 1 }),
     collect_freight: money(row, 'collect_freight'),
+    hens: row.int('hens', { default: 1, min: 1 }),
   }
 }
 
@@ -231,6 +236,7 @@ function henOrder(row: Fields): HenOrder {
     city_id: row.text('city_id', { default: '' }),
     start_lng: row.text('start_lng', { default: '' }),
     start_lat: row.text('start_lat', { default: '' }),
+    pay_deadline: row.int('pay_deadline', { default: 0, min: 0 }),
   }
 }
 
@@ -247,6 +253,11 @@ function parseOrdersArea(seed: Fields): OrdersArea {
 
 export type GoodsOrderKind = 'shop_orders' | 'wholesale_orders'
 
+/** A shop or wholesale order as it is placed: its number and lines' ids are given when it is added. */
+export type NewGoodsOrder = Omit<GoodsOrder, 'order_no' | 'pay_status' | 'details'> & { details: NewShopOrderDetails }
+
+const ORDER_PREFIX: Record<GoodsOrderKind, string> = { shop_orders: 'SO', wholesale_orders: 'PF' }
+
 export interface Orders {
   /** The live area; call it on every use, as a reset replaces it. */
   data(): OrdersArea
@@ -260,7 +271,9 @@ export interface Orders {
   /** Adds a collection order under the next free id and returns it. */
   placeCollection(order: Omit<CollectionOrder, 'id'>): CollectionOrder
   /** Adds an unpaid shop order under the next free number and returns it. */
-  placeShopOrder(order: Omit<GoodsOrder, 'order_no' | 'pay_status' | 'details'> & { details: NewShopOrderDetails }): GoodsOrder
+  placeShopOrder(order: NewGoodsOrder): GoodsOrder
+  /** Adds an unpaid wholesale order under the next free number and returns it. */
+  placeWholesaleOrder(order: NewGoodsOrder): GoodsOrder
   /** The user's shop orders, newest first. */
   shopOrdersOf(userId: number): ShopOrder[]
   /** The user's shop order line of that id, with its order. */
@@ -284,6 +297,15 @@ function placeNumbered<O extends Omit<GoodsOrder, 'order_no' | 'pay_status'>>(ro
 
 export const ordersOf = defineOwner((ctx): Orders => {
   const data = ctx.db.area('orders', parseOrdersArea)
+
+  // Line ids are unique within a kind's orders, so a review can name a line by its id alone.
+  function placeGoodsOrder(kind: GoodsOrderKind, order: NewGoodsOrder): GoodsOrder {
+    const rows = data()[kind]
+    let lineId = rows.flatMap((row) => row.details?.goods_list ?? []).reduce((max, line) => Math.max(max, line.id), 0)
+    const goods_list = order.details.goods_list.map((line) => ({ ...line, id: (lineId += 1), is_appraise: false }))
+    return placeNumbered(rows, ORDER_PREFIX[kind], { ...order, details: { ...order.details, ...NO_PROGRESS, goods_list } })
+  }
+
   return {
     data,
     goodsOrder: (kind, userId, orderNo) => data()[kind].find((row) => row.order_no === orderNo && row.user_id === userId),
@@ -291,12 +313,8 @@ export const ordersOf = defineOwner((ctx): Orders => {
     adoptionOffer: (goodsId, itemId) => data().adoption_offers.find((row) => row.goods_id === goodsId && row.item_id === itemId),
     placeHenOrder: (order) => appendWithNextId(data().hen_orders, (id) => ({ ...order, id })),
     placeCollection: (order) => appendWithNextId(data().collection_orders, (id) => ({ ...order, id })),
-    placeShopOrder(order) {
-      const rows = data().shop_orders
-      let lineId = rows.flatMap((row) => row.details?.goods_list ?? []).reduce((max, line) => Math.max(max, line.id), 0)
-      const goods_list = order.details.goods_list.map((line) => ({ ...line, id: (lineId += 1), is_appraise: false }))
-      return placeNumbered(rows, 'SO', { ...order, details: { ...order.details, ...NO_PROGRESS, goods_list } })
-    },
+    placeShopOrder: (order) => placeGoodsOrder('shop_orders', order),
+    placeWholesaleOrder: (order) => placeGoodsOrder('wholesale_orders', order),
     shopOrdersOf: (userId) =>
       data()
         .shop_orders.filter((row): row is ShopOrder => row.user_id === userId && row.details !== undefined)

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { launchBrowser } from './bench/browser.mjs'
-import { coldStart, heapGrowth, pushPopTimes, staticSnapshot } from './bench/measures.mjs'
+import { coldStart, heapGrowth, pushPopTimes, scrollFrames, staticSnapshot } from './bench/measures.mjs'
 import { startService } from './bench/service.mjs'
 import { gzipSize, largestScript } from './bench/sizes.mjs'
 import { median, percentile } from './bench/stats.mjs'
@@ -12,6 +12,9 @@ const DIST = process.env.BENCH_DIST ?? 'dist'
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9))
 const PUSH_POP_ROUNDS = 30
 const HEAP_ROUNDS = 10
+const LIST_CARDS = 1000
+// A quick swipe of the finger, in pixels per second.
+const SWIPE_SPEED = 6000
 // The consent gate's title and heading: the first screen counts as shown once both are painted.
 const FIRST_SCREEN_TEXTS = ['个人信息保护指引', '请充分阅读并理解']
 const FLOOR_PAGE = 'bench-static-floor.html'
@@ -22,7 +25,7 @@ const ms = (value) => `${Math.round(value)} ms`
 const verdict = (met) => (met ? 'met' : 'missed')
 
 async function measure() {
-  const service = await startService(DIST)
+  const service = await startService(DIST, LIST_CARDS)
   const browser = await launchBrowser()
   try {
     const appUrl = `${service.origin}/`
@@ -43,6 +46,7 @@ async function measure() {
       scriptGzip: scripts.reduce((sum, script) => sum + gzipSize(service.root, script.path), 0),
       largest: largestScript(service.root),
       pushPop: percentile(await pushPopTimes(browser, appUrl, FIRST_SCREEN_TEXTS, PUSH_POP_ROUNDS), 0.75),
+      scroll: await scrollFrames(browser, appUrl, FIRST_SCREEN_TEXTS, LIST_CARDS, SWIPE_SPEED),
       heap: await heapGrowth(browser, appUrl, FIRST_SCREEN_TEXTS, HEAP_ROUNDS),
       chromium: browser.version(),
     }
@@ -71,6 +75,12 @@ function table(figures) {
     ],
     ['Largest chunk', `${figures.largest.path}: ${kB(figures.largest.gzip)} gzip`, '≤ 100 kB gzip', verdict(figures.largest.gzip <= 100_000)],
     [`Push then pop of a screen (p75 of ${PUSH_POP_ROUNDS} rounds, 4× CPU)`, ms(figures.pushPop), '≤ 100 ms', verdict(figures.pushPop <= 100)],
+    [
+      `Longest frame scrolling the home tab's ${figures.scroll.cards} goods cards (loaded by its paged list, one swipe to the end, 4× CPU)`,
+      `${ms(figures.scroll.longest)} over ${figures.scroll.frames} frames`,
+      '≤ 50 ms',
+      verdict(figures.scroll.longest <= 50),
+    ],
     [
       `JS heap after ${HEAP_ROUNDS} push/pop rounds against after the first (garbage collected before each): objects, compiled code apart`,
       `${mB(heap.last.objects)} / ${mB(heap.first.objects)} = ${heapRatio.toFixed(3)} (with compiled code ${mB(heap.last.used)} / ${mB(heap.first.used)} = ${(heap.last.used / heap.first.used).toFixed(3)})`,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, uploadPicture, useTestServer } from './test-helpers'
 import { scoreWith } from './data/restaurants'
+import { WALLET_MESSAGES } from './data/wallet'
 import { contactPhone, DINING_MESSAGES, serviceTime } from './dining-orders'
 import { PAY_MESSAGES, PAY_TYPE } from './payments/pay-call'
 
@@ -139,6 +140,14 @@ describe('dining order calls', () => {
     }
     expect(await balanceOf(app, session_id)).toBe('1280.50')
     expect((await walletPay(app, session_id, UNPAID, { user_mobile: '13900001111' })).envelope.code).toBe(200)
+  })
+
+  it('refuses a wallet payment beyond the balance and leaves the order unpaid', async () => {
+    const { app } = server()
+    const session_id = await sessionFor(app, DEMO_MOBILES.lowBalance)
+    expect((await walletPay(app, session_id, 'DO2024100401', { user_mobile: DEMO_MOBILES.lowBalance })).envelope).toEqual(refusal(WALLET_MESSAGES.insufficient))
+    expect(await detailOf(app, session_id, 'DO2024100401')).toMatchObject({ order_status: 0, pay_name: '', pay_time: '' })
+    expect(await balanceOf(app, session_id)).toBe('5.00')
   })
 
   it.each([

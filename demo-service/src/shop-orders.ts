@@ -4,8 +4,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from './context'
 import { addressesOf } from './data/addresses'
-import { goodsOf, priceCents, type GoodsRow, type SpecPrice } from './data/goods'
-import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrder, type NewShopOrderDetails, type ShopOrderDetails } from './data/orders'
+import { goodsOf, priceCents, type Goods, type GoodsRow, type SpecPrice } from './data/goods'
+import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrder, type GoodsOrderKind, type NewShopOrderDetails, type ShopOrderDetails } from './data/orders'
 import type { UserRow } from './data/users'
 import { CallError, CODE } from './envelope'
 import type { Fields } from './fields'
@@ -105,8 +105,20 @@ export interface ShopOrders {
   payable: PayableOf
 }
 
+/** Where a kind of goods order takes its products from, and the discount rate a user gets on one. */
+export interface OrderSource {
+  kind: GoodsOrderKind
+  goods: Pick<Goods, 'byId' | 'combination' | 'itemNames'>
+  rate(user: UserRow, goods: GoodsRow): number | null
+}
+
 export function shopOrdersOf(ctx: ServiceContext): ShopOrders {
-  const goods = goodsOf(ctx)
+  return goodsOrdersOf(ctx, { kind: 'shop_orders', goods: goodsOf(ctx), rate: rateFor })
+}
+
+/** Orders of one kind, placed from the products of its source. */
+export function goodsOrdersOf(ctx: ServiceContext, source: OrderSource): ShopOrders {
+  const { goods } = source
   const orders = ordersOf(ctx)
   const addresses = addressesOf(ctx)
 
@@ -121,7 +133,7 @@ export function shopOrdersOf(ctx: ServiceContext): ShopOrders {
 
   function ownOpenOrder(user: UserRow, body: Fields) {
     const orderNo = body.text('order_no', { pattern: ORDER_NO, msg: PAY_MESSAGES.noOrder })
-    const order = orders.goodsOrder('shop_orders', user.id, orderNo)
+    const order = orders.goodsOrder(source.kind, user.id, orderNo)
     // The same answer as every pay call gives for an order that is not the user's.
     if (!order?.details) throw new CallError(PAY_MESSAGES.noOrder)
     if (isCancelled(order.details)) throw refused(SHOP_ORDER_MESSAGES.cancelled)
@@ -153,12 +165,12 @@ export function shopOrdersOf(ctx: ServiceContext): ShopOrders {
       purchases.map((bought) => ({
         unitCents: priceCents(priceOf(bought)),
         num: bought.num,
-        rate: rateFor(user, bought.row),
+        rate: source.rate(user, bought.row),
         shippingCents: bought.row.shipping_price === undefined ? 0 : priceCents(bought.row.shipping_price),
       })),
     )
     const created = nowSeconds()
-    return orders.placeShopOrder({
+    return orders.placeGoodsOrder(source.kind, {
       user_id: user.id,
       order_amount: amounts.order_amount,
       details: {

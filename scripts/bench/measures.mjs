@@ -3,6 +3,19 @@ import { CPU_SLOWDOWN, SLOW_4G, openPhone } from './browser.mjs'
 
 const LOAD_TIMEOUT_MS = 120000
 
+/** A fresh phone with the app open on its first screen. */
+async function openApp(browser, url, texts, options) {
+  const phone = await openPhone(browser, texts, options)
+  try {
+    await phone.page.goto(url, { timeout: LOAD_TIMEOUT_MS })
+    await phone.page.evaluate(() => window.__bench.textShown)
+    return phone
+  } catch (error) {
+    await phone.close()
+    throw error
+  }
+}
+
 /**
  * Opens `url` on a fresh phone slowed down to the mid-range profile: when its texts showed, and the scripts
  * it had asked for by then (their sizes read once the page has loaded, so that none is still under way).
@@ -70,19 +83,6 @@ function pushPopRound() {
     )
     return push + pop
   })()
-}
-
-/** A fresh phone with the app open on its first screen. */
-async function openApp(browser, url, texts, options) {
-  const phone = await openPhone(browser, texts, options)
-  try {
-    await phone.page.goto(url, { timeout: LOAD_TIMEOUT_MS })
-    await phone.page.evaluate(() => window.__bench.textShown)
-    return phone
-  } catch (error) {
-    await phone.close()
-    throw error
-  }
 }
 
 /** Push-then-pop times at the slowed CPU, after one round that loads the article screen's code. */
@@ -199,28 +199,15 @@ export async function scrollFrames(browser, url, texts, count, swipeSpeed) {
     const list = await phone.page.evaluate(fillList, { home: HOME, count, timeoutMs: LOAD_TIMEOUT_MS })
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const { width, height } = phone.page.viewportSize()
-    if (process.env.P_REMOVE) await phone.page.evaluate((sel) => { for (const e of document.querySelectorAll(sel)) e.remove() }, process.env.P_REMOVE)
-    if (process.env.P_STYLE) await phone.page.addStyleTag({ content: process.env.P_STYLE })
-    if (process.env.P_EVAL) await phone.page.evaluate(process.env.P_EVAL)
     await phone.page.evaluate(recordFrames)
-    if (process.env.P_DEBUG) await browser.startTracing(phone.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await phone.cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(width / 2),
       y: Math.round(height * 0.8),
       yDistance: -list.height,
       speed: swipeSpeed,
-      gestureSourceType: process.env.P_SRC ?? 'touch',
+      gestureSourceType: 'touch',
     })
     const gaps = await phone.page.evaluate(stopFrames)
-    if (process.env.P_DEBUG) {
-      const trace = JSON.parse((await browser.stopTracing()).toString())
-      const events = trace.traceEvents ?? trace
-      const names = new Map(events.filter(e => e.name === 'thread_name').map(e => [`${e.pid}:${e.tid}`, e.args.name]))
-      const agg = new Map()
-      for (const e of events) { if (e.ph !== 'X' || !e.dur) continue; const th = names.get(`${e.pid}:${e.tid}`); if (th !== 'CrRendererMain') continue; const a = agg.get(e.name) ?? [0, 0, 0]; a[0]++; a[1] += e.dur; a[2] = Math.max(a[2], e.dur); agg.set(e.name, a) }
-      for (const [k, [n, d, m]] of [...agg].sort((a, b) => b[1][1] - a[1][1]).slice(0, 25)) console.log(k, n, Math.round(d / 1000) + 'ms', 'max', Math.round(m / 1000) + 'ms')
-    }
-    if (process.env.P_DEBUG) console.log(gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 20).map(String).join(" "))
     return { cards: list.cards, longest: Math.max(...gaps), frames: gaps.length }
   } finally {
     await phone.close()

@@ -110,7 +110,8 @@ function specGroups(row: Fields): SpecGroup[] {
   }))
 }
 
-function goodsRow(row: Fields): GoodsRow {
+/** A product row of a seed file: the shop's goods, and the wholesale market's. */
+export function parseGoodsRow(row: Fields): GoodsRow {
   const discount = optional(row, 'discount', moneyValue)
   if (discount !== undefined && !RATE.test(String(discount))) throw new Error('goods: discount is no rate')
   return {
@@ -166,16 +167,32 @@ function reviewRow(row: Fields): ReviewRow {
 function parseGoods(seed: Fields): GoodsArea {
   const area = {
     categories: seed.list('categories').map((row) => ({ id: row.int('id', { min: 1 }), name: row.text('name') })),
-    goods: seed.list('goods').map(goodsRow),
+    goods: seed.list('goods').map(parseGoodsRow),
     reviews: seed.list('reviews').map(reviewRow),
   }
-  for (const goods of area.goods) {
+  checkCombinations(area.goods)
+  return area
+}
+
+/** Refuses a seed whose combinations name items their product does not have. */
+export function checkCombinations(rows: readonly GoodsRow[]): void {
+  for (const goods of rows) {
     const ids = new Set(goods.specs.flatMap((group) => group.list.map((item) => item.item_id)))
     for (const entry of goods.specs_price) {
       if (!entry.key.split('_').every((part) => ids.has(Number(part)))) throw new Error(`goods ${goods.id}: combination ${entry.key} names an unknown item`)
     }
   }
-  return area
+}
+
+/** The product's combination that the key names, in any order of its parts. */
+export function findCombination(goods: GoodsRow, key: string): SpecPrice | undefined {
+  return goods.specs_price.find((entry) => combinationOf(entry.key) === combinationOf(key))
+}
+
+/** The item names of a combination, in the order of the groups. */
+export function itemNamesOf(goods: GoodsRow, combination: SpecPrice): string[] {
+  const ids = combination.key.split('_').map(Number)
+  return goods.specs.flatMap((group) => group.list.filter((item) => ids.includes(item.item_id)).map((item) => item.item))
 }
 
 /** The parts of a key in one order, so that "7_12" and "12_7" name one combination. */
@@ -207,12 +224,9 @@ export const goodsOf = defineOwner((ctx): Goods => {
     inCategory: (categoryId) => data().goods.filter((row) => categoryId === null || row.category_id === categoryId),
     recommended: () => data().goods.filter((row) => row.recommended),
     reviewsOf: (goodsId) => data().reviews.filter((row) => row.goods_id === goodsId).sort((a, b) => (a.create_time < b.create_time ? 1 : -1)),
-    combination: (goods, key) => goods.specs_price.find((entry) => combinationOf(entry.key) === combinationOf(key)),
+    combination: findCombination,
     addReview: (review) => appendWithNextId(data().reviews, (id) => ({ ...review, id })),
-    itemNames(goods, combination) {
-      const ids = combination.key.split('_').map(Number)
-      return goods.specs.flatMap((group) => group.list.filter((item) => ids.includes(item.item_id)).map((item) => item.item))
-    },
+    itemNames: itemNamesOf,
   }
 })
 

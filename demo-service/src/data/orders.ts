@@ -114,6 +114,21 @@ export interface HenOrder {
   start_lat: string
   /** An unpaid order is due by this second (since the epoch); 0 for none. */
   pay_deadline: number
+  /** Seconds since the epoch; 0 for not yet. Release days count from `paid_time`. */
+  create_time: number
+  paid_time: number
+  cancel_time: number
+  /** How it was paid, in the order screens' coding: 0 unpaid, 1 wallet, 2 WeChat Pay, 3 Alipay. */
+  pay_type: number
+  /** Hens sold back so far. */
+  sold: number
+}
+
+/** How paid hen orders release hens for sale: so many a day from the day of payment, at one price. */
+export interface HenRelease {
+  hens_per_day: number
+  /** Price the farm pays for one released hen. */
+  sale_price: string
 }
 
 export interface CollectionOrder {
@@ -133,6 +148,7 @@ export interface OrdersArea {
   adoption_offers: AdoptionOffer[]
   hen_orders: HenOrder[]
   collection_orders: CollectionOrder[]
+  hen_release: HenRelease
 }
 
 export const HEN_ORDER_STATUS = { cancelled: 0, unpaid: 1, paid: 2 } as const
@@ -236,8 +252,28 @@ function henOrder(row: Fields): HenOrder {
     city_id: row.text('city_id', { default: '' }),
     start_lng: row.text('start_lng', { default: '' }),
     start_lat: row.text('start_lat', { default: '' }),
-    pay_deadline: row.int('pay_deadline', { default: 0, min: 0 }),
+    pay_deadline: relativeTime(row, 'pay_deadline', 'pay_deadline_in'),
+    create_time: relativeTime(row, 'create_time', 'create_in'),
+    paid_time: relativeTime(row, 'paid_time', 'paid_in'),
+    cancel_time: relativeTime(row, 'cancel_time', 'cancel_in'),
+    pay_type: row.int('pay_type', { default: 0, min: 0, max: 3 }),
+    sold: row.int('sold', { default: 0, min: 0 }),
   }
+}
+
+function henRelease(row: Fields): HenRelease {
+  return { hens_per_day: row.int('hens_per_day', { min: 1 }), sale_price: money(row, 'sale_price') }
+}
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+/** An unpaid hen order whose deadline has passed is cancelled from that second on. */
+function expireHenOrder(order: HenOrder, now: number): HenOrder {
+  if (order.status === HEN_ORDER_STATUS.unpaid && order.pay_deadline !== 0 && now >= order.pay_deadline) {
+    order.status = HEN_ORDER_STATUS.cancelled
+    order.cancel_time = order.pay_deadline
+  }
+  return order
 }
 
 function parseOrdersArea(seed: Fields): OrdersArea {
@@ -248,6 +284,7 @@ function parseOrdersArea(seed: Fields): OrdersArea {
     adoption_offers: seed.list('adoption_offers').map(adoptionOffer),
     hen_orders: seed.list('hen_orders').map(henOrder),
     collection_orders: [],
+    hen_release: henRelease(seed.record('hen_release')),
   }
 }
 
@@ -263,8 +300,10 @@ export interface Orders {
   data(): OrdersArea
   /** The user's own order of a kind, by its number; another user's order is not found. */
   goodsOrder(kind: GoodsOrderKind, userId: number, orderNo: string): GoodsOrder | undefined
-  /** The user's own hen order. */
+  /** The user's own hen order, cancelled first when its deadline has passed. */
   henOrder(userId: number, id: number): HenOrder | undefined
+  /** The user's hen orders, newest first, each cancelled first when its deadline has passed. */
+  henOrdersOf(userId: number): HenOrder[]
   adoptionOffer(goodsId: number, itemId: number): AdoptionOffer | undefined
   /** Adds a hen order under the next free id and returns it. */
   placeHenOrder(order: Omit<HenOrder, 'id'>): HenOrder
@@ -272,8 +311,8 @@ export interface Orders {
   placeCollection(order: Omit<CollectionOrder, 'id'>): CollectionOrder
   /** Adds an unpaid shop order under the next free number and returns it. */
   placeShopOrder(order: NewGoodsOrder): GoodsOrder
-  /** Adds an unpaid wholesale order under the next free number and returns it. */
-  placeWholesaleOrder(order: NewGoodsOrder): GoodsOrder
+  /** Adds an unpaid order of the kind under the kind's next free number and returns it. */
+  placeGoodsOrder(kind: GoodsOrderKind, order: NewGoodsOrder): GoodsOrder
   /** The user's shop orders, newest first. */
   shopOrdersOf(userId: number): ShopOrder[]
   /** The user's shop order line of that id, with its order. */
@@ -309,12 +348,20 @@ export const ordersOf = defineOwner((ctx): Orders => {
   return {
     data,
     goodsOrder: (kind, userId, orderNo) => data()[kind].find((row) => row.order_no === orderNo && row.user_id === userId),
-    henOrder: (userId, id) => data().hen_orders.find((row) => row.id === id && row.user_id === userId),
+    henOrder(userId, id) {
+      const order = data().hen_orders.find((row) => row.id === id && row.user_id === userId)
+      return order && expireHenOrder(order, nowSeconds())
+    },
+    henOrdersOf: (userId) =>
+      data()
+        .hen_orders.filter((row) => row.user_id === userId)
+        .map((row) => expireHenOrder(row, nowSeconds()))
+        .sort((a, b) => b.create_time - a.create_time || b.id - a.id),
     adoptionOffer: (goodsId, itemId) => data().adoption_offers.find((row) => row.goods_id === goodsId && row.item_id === itemId),
     placeHenOrder: (order) => appendWithNextId(data().hen_orders, (id) => ({ ...order, id })),
     placeCollection: (order) => appendWithNextId(data().collection_orders, (id) => ({ ...order, id })),
     placeShopOrder: (order) => placeGoodsOrder('shop_orders', order),
-    placeWholesaleOrder: (order) => placeGoodsOrder('wholesale_orders', order),
+    placeGoodsOrder,
     shopOrdersOf: (userId) =>
       data()
         .shop_orders.filter((row): row is ShopOrder => row.user_id === userId && row.details !== undefined)

@@ -1,7 +1,10 @@
 // What the farm's pay calls pay for: a new adoption, the re-payment of an unpaid hen order, and the
 // delivery fee of collecting hens that a paid hen order released.
+import { ADOPTION_ORDER_MESSAGES, adoptionQuote } from '../adoption-orders'
 import type { ServiceContext } from '../context'
 import { addressesOf } from '../data/addresses'
+import { adoptionOf } from '../data/adoption'
+import { HEN_LOG_TYPE, henLogOf } from '../data/hen-log'
 import { HEN_ORDER_STATUS, ordersOf, type HenOrder, type Orders } from '../data/orders'
 import { isCity, regionsOf } from '../data/regions'
 import type { UserRow } from '../data/users'
@@ -12,7 +15,7 @@ import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './pay-call'
 
 export const FARM_PAY_MESSAGES = {
   cancelled: '订单已取消',
-  quantity: '请选择领养数量',
+  quantity: ADOPTION_ORDER_MESSAGES.quantity,
   collectable: '可提取数量不足',
   address: '请选择收货地址',
   city: '请选择配送城市',
@@ -45,37 +48,48 @@ function cityOf(ctx: ServiceContext, body: Fields): string {
   return city
 }
 
-// An adoption places a new hen order: at once when a provider pays it (so it can be paid again later),
-// only once paid when the wallet does.
+/** An unpaid hen order is due this long after it was placed. */
+export const HEN_PAY_SECONDS = 30 * 60
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+// An adoption places a new hen order: at once when a provider pays it (so it can be paid again later,
+// until its deadline), only once paid when the wallet does. Its hens leave the offer's surplus when the
+// order is placed, once; the hen log records them when it is paid.
 export function adoptionPayable(ctx: ServiceContext): PayableOf {
   const orders = ordersOf(ctx)
+  const adoption = adoptionOf(ctx)
+  const henLog = henLogOf(ctx)
   return (body, user, type) => {
-    const goodsId = body.int('goods_id', { min: 1, msg: PAY_MESSAGES.noOrder })
-    const itemId = body.int('item_id', { min: 1, msg: PAY_MESSAGES.noOrder })
-    const offer = orders.adoptionOffer(goodsId, itemId)
-    if (!offer) throw new CallError(PAY_MESSAGES.noOrder)
-    const num = body.int('num', { min: 1, max: offer.max_num, msg: FARM_PAY_MESSAGES.quantity })
-    const amount = centsOf(offer.price) * num
+    const quote = adoptionQuote(ctx, user, body)
     const fields: Omit<HenOrder, 'id'> = {
       user_id: user.id,
-      goods_id: goodsId,
-      item_id: itemId,
-      num,
-      order_amount: moneyText(amount),
+      goods_id: quote.offer.goods_id,
+      item_id: quote.offer.item_id,
+      num: quote.num,
+      order_amount: moneyText(quote.amount),
       status: HEN_ORDER_STATUS.unpaid,
       collectable: 0,
-      collect_freight: offer.collect_freight,
+      collect_freight: quote.offer.collect_freight,
       city_id: cityOf(ctx, body),
       start_lng: coordinate(body, 'start_lng', 180),
       start_lat: coordinate(body, 'start_lat', 90),
+      pay_deadline: 0,
     }
-    let order = type === PAY_TYPE.wallet ? undefined : orders.placeHenOrder(fields)
+    const place = (deadline: number) => {
+      // Another adoption may have taken the last hens since the quote.
+      if (!adoption.takeHens(quote.hens)) throw new CallError(ADOPTION_ORDER_MESSAGES.surplus(adoption.offer().surplus_num), CODE.refused)
+      return orders.placeHenOrder({ ...fields, pay_deadline: deadline })
+    }
+    let order = type === PAY_TYPE.wallet ? undefined : place(nowSeconds() + HEN_PAY_SECONDS)
     return {
       isPaid: () => order?.status === HEN_ORDER_STATUS.paid,
-      amount,
+      amount: quote.amount,
       settle: () => {
-        order ??= orders.placeHenOrder(fields)
+        order ??= place(0)
         order.status = HEN_ORDER_STATUS.paid
+        order.pay_deadline = 0
+        henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.adoption, title: `认养${quote.pack.name}×${quote.num}`, num: quote.hens, create_time: nowSeconds(), hen_order_id: order.id })
         return String(order.id)
       },
     }

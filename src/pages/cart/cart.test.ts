@@ -123,10 +123,8 @@ describe('shopping cart', () => {
     const { api, press } = await openCart()
     await press('.cart-count-button', 0)
     await press('.cart-count-button', 3)
-    expect(api.editCart.mock.calls.map(([body]) => body)).toEqual([
-      { cart_id: 1, down: 1 },
-      { cart_id: 2, add: 1 },
-    ])
+    expect(api.editCart).toHaveBeenNthCalledWith(1, { cart_id: 1, down: 1 })
+    expect(api.editCart).toHaveBeenNthCalledWith(2, { cart_id: 2, add: 1 })
     expect(api.cartList).toHaveBeenCalledTimes(3)
     expect(api.cartList).toHaveBeenLastCalledWith({ page: 1 })
   })

@@ -74,7 +74,7 @@ export interface ReviewBody {
 }
 
 export interface OrdersCalls {
-  orderList: { body: { page: number; order_status: string }; reply: OrderListReply }
+  orderList: { body: { page: number; order_status?: string }; reply: OrderListReply }
   orderDetail: { body: { order_no: string }; reply: OrderDetailReply }
   cancelOrder: { body: { order_no: string; action_note: string }; reply: Done }
   confirmOrder: { body: { order_no: string }; reply: Done }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import NavbarMy from '@/components/navbar/navbar.vue'
 import Tabs from '@/components/tabs.vue'
@@ -45,7 +46,7 @@ function pagedCall(figures: Record<string, unknown>, byType: Record<number, Retu
   })
 }
 
-async function mountRecords(screen: typeof Wallet, api: Record<string, unknown>) {
+async function mountRecords(screen: Component, api: Record<string, unknown>) {
   const framed = await mountFramed(screen, api, { stubs: { tabs: Tabs, 'navbar-my': NavbarMy } })
   const reachBottom = async () => {
     callHook(framed.wrapper.vm, 'onReachBottom')

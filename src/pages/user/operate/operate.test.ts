@@ -119,7 +119,7 @@ describe('the operations centre', () => {
     callHook(screen.wrapper.vm, 'onShow')
     await flushPromises()
     expect(agent_home).toHaveBeenCalledTimes(2)
-    expect(starPictures(screen).filter((src) => src.endsWith('star-fill.png'))).toHaveLength(2)
+    expect(starPictures(screen).filter((src) => src?.endsWith('star-fill.png'))).toHaveLength(2)
     expect(texts(screen, '.operate-figure-value')[3]).toBe('15')
   })
 

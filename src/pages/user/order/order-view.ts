@@ -1,6 +1,7 @@
 // What the shop order screens show of an order: the status tabs, the buttons each status offers, the
 // lines' texts and the paths the cards open.
 import type { ShopOrderLine, ShopOrderRecord, ShopOrderStatus, VideoOffer } from '@/server/replies/orders'
+import { mallOrderActions, type MallOrderHost } from '@/util/mall-order-actions'
 
 /** The tabs' ids are texts, as the tab strip compares them exactly; statuses 4 and 5 show only under 全部. */
 export const ORDER_TABS = [
@@ -70,3 +71,19 @@ export function summaryText(order: Pick<ShopOrderRecord, 'order_status' | 'goods
 export const reviewPath = (lineId: ShopOrderLine['id']) => `/pages/user/order/evaluate/evaluate?id=${lineId}`
 
 export const videoPostPath = (orderNo: string, isTeacher: unknown) => `/pages/post/addVideoBindOrder/addVideoBindOrder?order_no=${orderNo}&is_teacher=${Number(isOn(isTeacher))}`
+
+/** A screen that shows order buttons: the action host, with customer service, tips and the teacher flag. */
+export interface OrderScreen extends MallOrderHost, Pick<VideoOffer, 'is_teacher'> {
+  contact(): unknown
+  $alert(tip: string): unknown
+}
+
+/** Runs a button's action on the order of that number. */
+export function runOrderAction(vm: OrderScreen, action: OrderAction, order_no: string): void {
+  if (action === 'cancelOrder') mallOrderActions.cancelOrder({ vm, order_no })
+  else if (action === 'orderPay') mallOrderActions.orderPay({ vm, order_no })
+  else if (action === 'confirmOrder') mallOrderActions.confirmOrder({ vm, order_no })
+  else if (action === 'contact') void vm.contact()
+  else if (action === 'remindMe') void vm.$alert(REMIND_TIP)
+  else void vm.jump(videoPostPath(order_no, vm.is_teacher))
+}

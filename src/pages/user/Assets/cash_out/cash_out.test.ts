@@ -104,7 +104,8 @@ describe('the cash-out screen', () => {
 
   it('sends the typed amount, the chosen card and the six digits once the keypad is done, then shows the result', async () => {
     const { call, answer } = answersLater()
-    const cash_out = vi.fn((body: { type: number }) => (body.type === 1 ? answers(TERMS)() : call(body)))
+    const request = vi.fn((_body: object) => call())
+    const cash_out = (body: { type: number }) => (body.type === 1 ? answers(TERMS)() : request(body))
     const screen = await openCashOut({ cash_out })
     await screen.chooseCard(1)
     expect(screen.wrapper.find('.cash-out-bank').text()).toBe('招商银行')
@@ -115,7 +116,7 @@ describe('the cash-out screen', () => {
     expect(screen.$showPay.mock.lastCall![0].price).toBe('300.00')
     await screen.keypad({ confirm: true, val: [1, 2, 3, 4, 5, 6] })
     await screen.keypad({ confirm: true, val: [1, 2, 3, 4, 5, 6] })
-    expect(call.mock.calls).toEqual([[{ type: 2, user_bank_id: 2, money: '300', pay_password: '123456' }]])
+    expect(request.mock.calls).toEqual([[{ type: 2, user_bank_id: 2, money: '300', pay_password: '123456' }]])
     answer(true)
     await flushPromises()
     expect(screen.success).toHaveBeenCalledExactlyOnceWith(CASH_OUT_DONE)

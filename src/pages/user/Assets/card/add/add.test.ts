@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Picker1 from '@/components/picker1.vue'
 import { redact } from '@/platform/log'
@@ -132,15 +132,16 @@ describe('the add card form', () => {
 
   it('binds a checked card once and goes back', async () => {
     const { call, answer } = answersLater()
-    const form = await openForm({ bank_add: (body: { type: number }) => (body.type === 1 ? answers(BANKS)() : call(body)) })
+    const bind = vi.fn((_body: object) => call())
+    const form = await openForm({ bank_add: (body: { type: number }) => (body.type === 1 ? answers(BANKS)() : bind(body)) })
     await form.fillAll()
     await form.openPicker()
     await form.turnWheel(1)
     await form.closePicker('.picker1-confirm')
     await form.submit()
     await form.submit()
-    expect(call).toHaveBeenCalledOnce()
-    expect(call.mock.calls[0]).toEqual([
+    expect(bind).toHaveBeenCalledOnce()
+    expect(bind.mock.calls[0]).toEqual([
       { type: 2, cardholder: '李明', mobile: '13912345678', identity_card: FILLED.idCard, card_number: FILLED.cardCode, bank_id: 12 },
     ])
     answer(true)

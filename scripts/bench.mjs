@@ -68,7 +68,7 @@ function table(figures) {
       verdict(ratio <= 2.3),
     ],
     [
-      `First screen's JavaScript (${figures.scriptCount} scripts fetched until its text shows)`,
+      `First screen's JavaScript (the ${figures.scriptCount} scripts loaded before its text showed)`,
       `${kB(figures.scriptWire)} on the wire, ${kB(figures.scriptGzip)} gzip`,
       '≤ 60 kB gzip',
       verdict(figures.scriptGzip <= 60_000),

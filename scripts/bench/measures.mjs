@@ -18,22 +18,21 @@ async function openApp(browser, url, texts, options) {
 
 /**
  * Opens `url` on a fresh phone slowed down to the mid-range profile: when its texts showed, and the scripts
- * it had asked for by then (their sizes read once the page has loaded, so that none is still under way).
+ * that had arrived by then. Scripts asked for as the screen renders but arriving after its text showed (the
+ * dialog host, the update check) are not counted: the text did not wait for them.
  */
 export async function coldStart(browser, url, texts) {
   const phone = await openPhone(browser, texts, { cpu: CPU_SLOWDOWN, network: SLOW_4G })
   try {
     await phone.page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
-    const shownAt = await phone.page.evaluate(() => window.__bench.textShown)
-    await phone.page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS })
-    const scripts = await phone.page.evaluate((shownAt) =>
-      performance
+    return await phone.page.evaluate(async () => {
+      const shownAt = await window.__bench.textShown
+      const scripts = performance
         .getEntriesByType('resource')
-        .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.startTime <= shownAt)
-        .map((entry) => ({ path: new URL(entry.name).pathname, transferSize: entry.transferSize })),
-      shownAt,
-    )
-    return { shownAt, scripts }
+        .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shownAt)
+        .map((entry) => ({ path: new URL(entry.name).pathname, transferSize: entry.transferSize }))
+      return { shownAt, scripts }
+    })
   } finally {
     await phone.close()
   }

@@ -125,6 +125,16 @@ const newestFirst = <R extends { id: number; create_time: string }>(a: R, b: R) 
 export interface Forum {
   /** Published posts for the viewer, newest first, without the authors the viewer blocked. */
   feed(viewerId: number | undefined): PostRow[]
+  /** The user's own posts in one review state, newest first. */
+  ownPosts(userId: number, audit: AuditStatus): PostRow[]
+  /** Stores a new post of the user; it waits for review. */
+  addPost(row: Pick<PostRow, 'user_id' | 'type' | 'content' | 'url'>): PostRow
+  /** Publishes a post that waits for review (what the forum's reviewers do); undefined when none waits under that id. */
+  approve(postId: number): PostRow | undefined
+  /** Any post, whatever its state. */
+  postById(postId: number): PostRow | undefined
+  /** What others wrote to the user: comments on the user's posts and replies to the user's comments, newest first. */
+  addressedTo(userId: number): CommentRow[]
   /** A post the viewer may see: a published one, or the viewer's own in any state. */
   visiblePost(postId: number, viewerId: number | undefined): PostRow | undefined
   /** Name and picture reference of a user or forum member; blank when unknown. */
@@ -159,6 +169,32 @@ export const forumOf = defineOwner((ctx: ServiceContext): Forum => {
       const blocked = blockedBy(viewerId)
       return data()
         .posts.filter((post) => post.audit_status === AUDIT.published && !blocked.has(post.user_id))
+        .sort(newestFirst)
+    },
+    ownPosts: (userId, audit) => data().posts.filter((post) => post.user_id === userId && post.audit_status === audit).sort(newestFirst),
+    addPost: (row) =>
+      appendWithNextId(data().posts, (id) => ({
+        ...row,
+        id,
+        absolute_urls: false,
+        create_time: forumTime(new Date()),
+        audit_status: AUDIT.review,
+        share_num: 0,
+        like_num: 0,
+        liked_by: [],
+      })),
+    approve(postId) {
+      const post = data().posts.find((row) => row.id === postId && row.audit_status === AUDIT.review)
+      if (post) post.audit_status = AUDIT.published
+      return post
+    },
+    postById: (postId) => data().posts.find((row) => row.id === postId),
+    addressedTo(userId) {
+      const { posts, comments } = data()
+      const ownPosts = new Set(posts.filter((post) => post.user_id === userId).map((post) => post.id))
+      const ownComments = new Set(comments.filter((row) => row.user_id === userId).map((row) => row.id))
+      return comments
+        .filter((row) => row.user_id !== userId && (row.parent_id === 0 ? ownPosts.has(row.post_id) : ownComments.has(row.parent_id)))
         .sort(newestFirst)
     },
     visiblePost(postId, viewerId) {

@@ -1,51 +1,41 @@
-// The hen log owner (seed/hen-log.json): every change of a user's hens, newest last, as the farm's
-// hen log lists it. Kinds: "1" adoption, "2" sale, "3" collection.
+// The hen log owner: every change of a user's hens (adoption, sale, collection) as the app's log lists
+// it, newest first. Earlier entries come from seed/hen-log.json; entries of this run are added in front.
 import type { Fields } from '../fields'
-import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 
-export const HEN_LOG_TYPE = { adoption: '1', sale: '2', collection: '3' } as const
+/** The log kinds as the app filters them ("0" lists all). */
+export const HEN_LOG_TYPE = { adoption: 1, sale: 2, collection: 3 } as const
 export type HenLogType = (typeof HEN_LOG_TYPE)[keyof typeof HEN_LOG_TYPE]
 
-const TYPES: readonly string[] = Object.values(HEN_LOG_TYPE)
-
 export interface HenLogEntry {
-  id: number
   user_id: number
   type: HenLogType
   title: string
-  /** Hens gained (above 0) or given up (below 0). */
+  /** Signed: hens added (adoption) count up, hens leaving (sale, collection) count down. */
   num: number
-  /** Seconds since the epoch. */
-  create_time: number
-  /** The hen order the entry is of. */
-  hen_order_id: number
-}
-
-function entry(row: Fields): HenLogEntry {
-  const type = row.text('type')
-  if (!TYPES.includes(type)) throw new Error(`Seed file hen-log.json: unknown type ${type}`)
-  return {
-    id: row.int('id', { min: 1 }),
-    user_id: row.int('user_id', { min: 1 }),
-    type: type as HenLogType,
-    title: row.text('title'),
-    num: row.int('num'),
-    create_time: row.int('create_time', { min: 0 }),
-    hen_order_id: row.int('hen_order_id', { min: 1 }),
-  }
+  create_time: string
 }
 
 export interface HenLog {
-  /** The user's entries of a kind (all kinds for null), oldest first. */
-  of(userId: number, type: HenLogType | null): HenLogEntry[]
-  add(entry: Omit<HenLogEntry, 'id'>): HenLogEntry
+  /** The user's entries of a kind (null for all), newest first. */
+  entriesOf(userId: number, type: HenLogType | null): HenLogEntry[]
+  add(entry: HenLogEntry): void
+}
+
+function entry(row: Fields): HenLogEntry {
+  return {
+    user_id: row.int('user_id', { min: 1 }),
+    type: row.int('type', { min: 1, max: 3 }) as HenLogType,
+    title: row.text('title'),
+    num: row.int('num'),
+    create_time: row.text('create_time'),
+  }
 }
 
 export const henLogOf = defineOwner((ctx): HenLog => {
-  const data = ctx.db.area('hen-log', (seed) => seed.list('entries').map(entry))
+  const data = ctx.db.area('hen-log', (seed) => ({ entries: seed.list('entries').map(entry) }))
   return {
-    of: (userId, type) => data().filter((row) => row.user_id === userId && (type === null || row.type === type)),
-    add: (row) => appendWithNextId(data(), (id) => ({ ...row, id })),
+    entriesOf: (userId, type) => data().entries.filter((row) => row.user_id === userId && (type === null || row.type === type)),
+    add: (row) => void data().entries.unshift(row),
   }
 })

@@ -69,7 +69,7 @@ describe('the ledger of the pay calls', () => {
     const pay = { session_id, type: PAY_TYPE.wallet, pay_password: DEMO_PAY_PASSWORD }
     const payments: [path: string, body: object][] = [
       ['/front/order/pay', { order_no: 'SO2024100101', address_id: 1 }],
-      ['/front/pfOrder/pay', { order_no: 'PF2024100101' }],
+      ['/front/pfOrder/pay', { order_no: 'PF2024100101', address_id: 1 }],
       ['/front/shopOrder/pay', { order_no: 'DO2024100101' }],
       ['/api/farm/order_post_add', { goods_id: 501, item_id: 9001, num: 1, city_id: '320100', start_lng: '118.79', start_lat: '32.06' }],
       ['/api/farm/order_delay_pay', { order_id: 3001 }],
@@ -85,7 +85,7 @@ describe('the ledger of the pay calls', () => {
       ['payment', -6800, 'SO2024100101'],
       ['payment', -56000, 'PF2024100101'],
       ['payment', -4550, 'DO2024100101'],
-      ['payment', -9900, '3004'],
+      ['payment', -9900, '3009'],
       ['payment', -19800, '3001'],
       ['payment', -1200, '1'],
     ])

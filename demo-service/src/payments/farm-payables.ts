@@ -5,11 +5,13 @@ import type { ServiceContext } from '../context'
 import { addressesOf } from '../data/addresses'
 import { adoptionOf } from '../data/adoption'
 import { HEN_LOG_TYPE, henLogOf } from '../data/hen-log'
-import { HEN_ORDER_STATUS, ordersOf, type HenOrder, type Orders } from '../data/orders'
+import { HEN_ORDER_STATUS, henOrderNumber, ordersOf, type HenOrder, type Orders } from '../data/orders'
 import { isCity, regionsOf } from '../data/regions'
 import type { UserRow } from '../data/users'
 import { CODE, CallError } from '../envelope'
 import type { Fields } from '../fields'
+import { henCounts } from '../hen-orders'
+import { timeText } from '../shop-order-steps'
 import { centsOf, moneyText } from './money'
 import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './pay-call'
 
@@ -53,6 +55,15 @@ export const HEN_PAY_SECONDS = 30 * 60
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
+/** A pay call's `type` in the hen orders' coding (1 wallet, 2 WeChat Pay, 3 Alipay). */
+export function henPayTypeOf(type: number): number {
+  return { [PAY_TYPE.wallet]: 1, [PAY_TYPE.wechat]: 2, [PAY_TYPE.alipay]: 3 }[type] ?? 0
+}
+
+function markPaid(order: HenOrder, type: number, now: number): void {
+  Object.assign(order, { status: HEN_ORDER_STATUS.paid, pay_deadline: 0, paid_time: now, pay_type: henPayTypeOf(type) })
+}
+
 // An adoption places a new hen order: at once when a provider pays it (so it can be paid again later,
 // until its deadline), only once paid when the wallet does. Its hens leave the offer's surplus when the
 // order is placed, once; the hen log records them when it is paid.
@@ -75,11 +86,16 @@ export function adoptionPayable(ctx: ServiceContext): PayableOf {
       start_lng: coordinate(body, 'start_lng', 180),
       start_lat: coordinate(body, 'start_lat', 90),
       pay_deadline: 0,
+      create_time: 0,
+      paid_time: 0,
+      cancel_time: 0,
+      pay_type: 0,
+      sold: 0,
     }
     const place = (deadline: number) => {
       // Another adoption may have taken the last hens since the quote.
       if (!adoption.takeHens(quote.hens)) throw new CallError(ADOPTION_ORDER_MESSAGES.surplus(adoption.offer().surplus_num), CODE.refused)
-      return orders.placeHenOrder({ ...fields, pay_deadline: deadline })
+      return orders.placeHenOrder({ ...fields, create_time: nowSeconds(), pay_deadline: deadline })
     }
     let order = type === PAY_TYPE.wallet ? undefined : place(nowSeconds() + HEN_PAY_SECONDS)
     return {
@@ -87,25 +103,35 @@ export function adoptionPayable(ctx: ServiceContext): PayableOf {
       amount: quote.amount,
       settle: () => {
         order ??= place(0)
-        order.status = HEN_ORDER_STATUS.paid
-        order.pay_deadline = 0
-        henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.adoption, title: `认养${quote.pack.name}×${quote.num}`, num: quote.hens, create_time: nowSeconds(), hen_order_id: order.id })
+        const now = nowSeconds()
+        markPaid(order, type, now)
+        henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.adoption, title: `认养${quote.pack.name}×${quote.num}`, num: quote.hens, create_time: timeText(now) })
         return String(order.id)
       },
     }
   }
 }
 
+// The deadline is checked again when the payment ends: a provider's notice may come after it.
 export function henRepaymentPayable(ctx: ServiceContext): PayableOf {
   const orders = ordersOf(ctx)
-  return (body, user) => {
-    const order = henOrderOf(orders, user, body.int('order_id', { min: 1, msg: PAY_MESSAGES.noOrder }))
+  const henLog = henLogOf(ctx)
+  const unpaid = (user: UserRow, id: number) => {
+    const order = henOrderOf(orders, user, id)
     if (order.status === HEN_ORDER_STATUS.cancelled) throw new CallError(FARM_PAY_MESSAGES.cancelled)
+    return order
+  }
+  return (body, user, type) => {
+    const order = unpaid(user, body.int('order_id', { min: 1, msg: PAY_MESSAGES.noOrder }))
     return {
       isPaid: () => order.status === HEN_ORDER_STATUS.paid,
       amount: centsOf(order.order_amount),
       settle: () => {
-        order.status = HEN_ORDER_STATUS.paid
+        unpaid(user, order.id)
+        const now = nowSeconds()
+        markPaid(order, type, now)
+        const hens = henCounts(orders.data(), order, now).hens
+        henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.adoption, title: `认养小鸡（订单${henOrderNumber(order)}）`, num: hens, create_time: timeText(now) })
         return String(order.id)
       },
     }

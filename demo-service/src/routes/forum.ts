@@ -1,11 +1,14 @@
 // Forum calls: the feed, a post with its comments, comments and replies, likes, shares, blocking an
-// author, deleting one's own post and reports. Every post call names the post by `posts_id`.
+// author, deleting one's own post, reports, publishing a post and the user's own posts by review state.
+// Every post call names the post by `posts_id`.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import type { Fields } from '../fields'
 import { CODE } from '../envelope'
 import { pageOf } from '../paging'
-import { forumOf, POST_TYPES, type CommentRow, type PostRow } from '../data/forum'
+import { forumOf, POST_TYPES, type AuditStatus, type CommentRow, type PostRow } from '../data/forum'
+import { uploadsOf } from '../data/uploads'
+import { POST_MESSAGES, postContent, postMedia, postType } from '../forum-posts'
 
 export const FORUM_MESSAGES = {
   noPost: '帖子不存在',
@@ -18,12 +21,14 @@ export const FORUM_MESSAGES = {
   blockSelf: '不能屏蔽自己',
 } as const
 
+const AUDIT_STATE = /^[012]$/
 const MAX_TEXT = 500
 const MAX_RAW_TEXT = 4 * MAX_TEXT
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, done, CallError } = ctx.envelope
   const forum = forumOf(ctx)
+  const uploads = uploadsOf(ctx)
 
   function media(post: PostRow, request: FastifyRequest): PostRow['url'] {
     if (!post.absolute_urls && post.type !== POST_TYPES.video) return post.url
@@ -126,6 +131,26 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     forum.remove(post)
     return done('删除成功')
   })
+
+  ctx.call(app, '/api/bbs/bbs_add', { auth: true }, (body, user) => {
+    const type = postType(body)
+    const content = postContent(body)
+    forum.addPost({ user_id: user.id, type, content, url: postMedia(body, type, user.id, uploads) })
+    return done(POST_MESSAGES.added)
+  })
+
+  ctx.call(app, '/api/bbs/user_bbs_list', { auth: true }, (body, user, request) => {
+    const audit = Number(body.text('audit_status', { pattern: AUDIT_STATE, msg: '参数错误' })) as AuditStatus
+    return ok(pageOf(forum.ownPosts(user.id, audit), body).map((post) => ({ ...postRecord(post, user.id, request), audit_status: post.audit_status })))
+  })
+
+  if (ctx.testMode) {
+    // The forum's reviewers publish a post that waits for review.
+    ctx.call(app, '/__test/approve_post', { auth: false }, (body) => {
+      if (!forum.approve(body.int('posts_id', { min: 1 }))) throw new CallError(FORUM_MESSAGES.noPost, CODE.refused)
+      return done('审核通过')
+    })
+  }
 
   ctx.call(app, '/api/bbs/bbs_inform', { auth: true }, (body, user) => {
     const post = postOf(body, user.id)

@@ -24,7 +24,7 @@ describe('home calls', () => {
     )
     expect(data.nav_list[0].original_img).toMatch(/^http:\/\/[^/]+\/upload\/nav-shop\.png$/)
     expect(data.slide_list).toHaveLength(4)
-    expect(data.farm).toEqual({ buy_num: 5, adopt_num: 10, release_num: 3, get_num: 3, farm_image: 'farm-ad.png' })
+    expect(data.farm).toEqual({ buy_num: 8, adopt_num: 120, release_num: 4, get_num: 4, farm_image: 'farm-ad.png' })
   })
 
   it('answers zero hens to a visitor', async () => {

@@ -1,12 +1,14 @@
 // Home calls: the home tab's links, hen counters and advertisement, its news, and the recommended goods.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
+import { adoptionOf } from '../data/adoption'
 import { goodsOf } from '../data/goods'
 import { goodsSearchesOf } from '../data/goods-searches'
 import { homeOf, type LinkRow } from '../data/home'
-import { HEN_ORDER_STATUS, ordersOf } from '../data/orders'
+import { ordersOf } from '../data/orders'
 import type { UserRow } from '../data/users'
 import { goodsCard } from '../goods-records'
+import { farmCounters } from '../hen-orders'
 import { searchGoods, sortOf } from '../goods-search'
 import { pageOf } from '../paging'
 import { withPictureAddresses } from '../picture-refs'
@@ -30,24 +32,15 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     ...(row.url ? { url: row.url } : {}),
   })
 
-  /** The user's hens: bought in paid orders, adoptable from the offers, released and collectable now. */
-  function farmCounters(user: UserRow | undefined) {
-    const area = orders.data()
-    const paid = user ? area.hen_orders.filter((row) => row.user_id === user.id && row.status === HEN_ORDER_STATUS.paid) : []
-    const collectable = paid.reduce((sum, row) => sum + row.collectable, 0)
-    return {
-      buy_num: paid.reduce((sum, row) => sum + row.num, 0),
-      adopt_num: area.adoption_offers.reduce((sum, row) => sum + row.max_num, 0),
-      release_num: collectable,
-      get_num: collectable,
-    }
-  }
+  /** The user's hens: left in paid orders, adoptable from the offers, released and collectable now. */
+  const farmCountersOf = (user: UserRow | undefined) =>
+    farmCounters(orders.data(), user ? orders.henOrdersOf(user.id) : [], adoptionOf(ctx).offer().surplus_num, Math.floor(Date.now() / 1000))
 
   ctx.call(app, '/front/index/index', { auth: false }, (_body, user, request) =>
     ok({
       nav_list: home.nav().map((row) => link(request, row, 'original_img')),
       slide_list: home.slides().map((row) => link(request, row, 'image')),
-      farm: { ...farmCounters(user), farm_image: home.farmImage() },
+      farm: { ...farmCountersOf(user), farm_image: home.farmImage() },
     }),
   )
 

@@ -11,6 +11,8 @@ import type { Fields } from '../fields'
 import { pageOf } from '../paging'
 import { cancelShopOrder, confirmShopOrder, ORDER_STEP_MESSAGES, shipShopOrder, shopOrderStepsOf, timeText, nowSeconds } from '../shop-order-steps'
 import { demoUserOf } from '../test-routes'
+import { forumOf, POST_TYPES } from '../data/forum'
+import { POST_MESSAGES, postContent, postMedia } from '../forum-posts'
 
 export const CANCEL_REASONS = ['我不想买了', '信息填写错误，重新下单', '商品价格较贵', '配送时间太久', '其他原因'] as const
 
@@ -25,6 +27,12 @@ export const REVIEW_MESSAGES = {
   content: '请填写评论内容',
   images: '评价图片无效',
   added: '评价成功',
+} as const
+
+export const VIDEO_MESSAGES = {
+  notDone: '订单未完成，暂不能上传视频',
+  noOffer: '当前没有视频返现活动',
+  posted: '该订单已上传视频',
 } as const
 
 const MAX_REVIEW = 500
@@ -95,6 +103,19 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     })
     line.is_appraise = true
     return done(REVIEW_MESSAGES.added)
+  })
+
+  // The video of a done order goes to the forum for review; the order then offers no second one.
+  ctx.call(app, '/front/order/video_add', { auth: true }, (body, user) => {
+    const order = steps.ownOrder(user.id, body)
+    if (order.details.order_status !== SHOP_ORDER_STATUS.done) throw new CallError(VIDEO_MESSAGES.notDone, CODE.refused)
+    if (!VIDEO_OFFER.active) throw new CallError(VIDEO_MESSAGES.noOffer, CODE.refused)
+    if (order.details.is_video) throw new CallError(VIDEO_MESSAGES.posted, CODE.refused)
+    const content = postContent(body)
+    const url = postMedia(body, POST_TYPES.video, user.id, uploads)
+    forumOf(ctx).addPost({ user_id: user.id, type: POST_TYPES.video, content, url })
+    order.details.is_video = true
+    return done(POST_MESSAGES.added)
   })
 
   if (ctx.testMode) {

@@ -1,8 +1,12 @@
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createContext } from '../context'
+import { COMMISSION_TYPE, walletRecordsOf } from '../data/wallet-records'
+import { centsOf } from '../payments/money'
 import type { LedgerRecord } from '../data/wallet'
 import { PAY_PASSWORD_MESSAGES } from '../payments/pay-passwords'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, post, sessionFor, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, post, sessionFor, tempDir, useTestServer } from '../test-helpers'
 import { chinaTime, positiveCents, RECHARGE_WAY, WALLET_CALL_MESSAGES } from './wallet'
 
 const AGENT_WITHOUT_SHOP = '13800000006'
@@ -33,6 +37,19 @@ describe('money texts and times', () => {
 
   it('writes times on China Standard Time', () => {
     expect(chinaTime(Date.UTC(2024, 9, 12, 18, 5, 9))).toBe('2024-10-13 02:05:09')
+  })
+})
+
+describe('the seeded commission records', () => {
+  it('add up to the totals of every user', () => {
+    const ctx = createContext({ seedDir: fileURLToPath(new URL('../../seed', import.meta.url)), uploadDir: tempDir('demo-upload-') })
+    const records = walletRecordsOf(ctx)
+    const sum = (rows: { money: string }[]) => rows.reduce((total, row) => total + centsOf(row.money), 0)
+    for (const user of ctx.users.data().users) {
+      const settled = records.commissionsOf(user.id, COMMISSION_TYPE.settled)
+      expect([sum(records.commissionsOf(user.id, COMMISSION_TYPE.frozen)), sum(settled)]).toEqual([centsOf(user.frozen_money), centsOf(user.brokerage_money)])
+      if (settled.length) expect(settled[0].balance_money).toBe(user.brokerage_money)
+    }
   })
 })
 

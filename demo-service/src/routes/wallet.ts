@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context'
 import { bankCardsOf } from '../data/bank-cards'
 import { paymentsOf } from '../data/payments'
 import type { UserRow } from '../data/users'
-import { walletOf, type LedgerKind, type LedgerRecord } from '../data/wallet'
+import { WALLET_MESSAGES, walletOf, type LedgerKind, type LedgerRecord } from '../data/wallet'
 import { COMMISSION_TYPE, walletRecordsOf } from '../data/wallet-records'
 import type { Fields } from '../fields'
 import { pageOf } from '../paging'
@@ -19,11 +19,12 @@ import { demoUserOf } from '../test-routes'
 const RECORD_KINDS: Readonly<Record<number, readonly LedgerKind[] | undefined>> = { 0: undefined, 3: ['recharge'], 4: ['cash_out'] }
 
 /** The type of `cash_out`: 1 answers the terms, 2 asks for a cash-out. */
-export const CASH_OUT_TYPE = { terms: 1, request: 2 } as const
+const CASH_OUT_TYPE = { terms: 1, request: 2 } as const
 /** The way of `rechargeMoney`. */
 export const RECHARGE_WAY = { alipay: 1, wechat: 2 } as const
-export const CASH_OUT_STEP = 10000
-export const RECHARGE_CAP = 5000000
+/** In cents: a cash-out is a whole number of hundreds of yuan, a recharge at most 50000 yuan. */
+const CASH_OUT_STEP = 100_00
+const RECHARGE_CAP = 50000_00
 
 export const WALLET_CALL_MESSAGES = {
   amount: '请输入正确的提现金额',
@@ -104,7 +105,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!card) throw refuse(WALLET_CALL_MESSAGES.card)
     if (cents < centsOf(terms.min_money)) throw refuse(WALLET_CALL_MESSAGES.minimum(terms.min_money))
     if (cents % CASH_OUT_STEP !== 0) throw refuse(WALLET_CALL_MESSAGES.step)
-    if (cents > centsOf(user.money)) throw refuse('余额不足')
+    if (cents > centsOf(user.money)) throw refuse(WALLET_MESSAGES.insufficient)
     await checkPayPassword(payments(), user, body)
     const fee = Math.round((cents * centsOf(terms.service_charge)) / 10000)
     // The ledger checks the balance again: another movement may have come in while the password was compared.

@@ -24,7 +24,86 @@ export interface CameraSearchEntry {
   title: string
 }
 
+/** The hen adoption offer as the product detail shows it. */
+export interface ChickenGoodsRecord {
+  goods_id: number | string
+  goods_name?: string
+  /** The advance price, also the buy panel's base price. */
+  goods_price?: number | string
+  member_price?: number | string
+  market_price?: number | string
+  goods_image?: string[]
+  original_img?: string
+  image?: string
+  remark?: string
+  /** Service HTML, drawn only through the rich-text component. */
+  content?: string
+  /** Seconds from now until the sale opens; 0 or absent once it is open. */
+  start_time?: number | string
+  surplus_num?: number | string
+  put_sum?: number | string
+  buy_sum?: number | string
+}
+
+/** One specification group of the offer. */
+export interface ChickenItemGroup {
+  name: string
+  dataList?: { name: string; item_id: number | string }[]
+}
+
+/** One purchasable combination of the offer, with its own id. */
+export interface ChickenSpecPrice {
+  key: string
+  price?: number | string
+  store_count?: number | string
+  item_id?: number | string
+}
+
+export interface ChickenParams {
+  name: string
+  child?: { name: string; value?: string }[]
+}
+
+export interface ChickenDetailReply {
+  goods_data: ChickenGoodsRecord
+  item_list?: ChickenItemGroup[]
+  spec_goods_price?: ChickenSpecPrice[]
+  params?: ChickenParams[]
+  /** The user has an inviter bound. */
+  superior_status?: boolean
+  share_url?: string
+}
+
+/** What the adoption checkout sends and the service prices: the query's values, as text. */
+export interface ChickenOrderBody {
+  num: string
+  item_id: string
+  goods_id: string
+}
+
+/** The adoption as the service prices it. */
+export interface ChickenOrderGoods {
+  goods_id: number | string
+  item_id: number | string
+  num: number | string
+  goods_name?: string
+  /** A full picture address. */
+  image?: string
+  key_name?: string
+  price?: number | string
+}
+
+export interface ChickenOrderReply {
+  goods_data: ChickenOrderGoods
+  total_price?: number | string
+  payable_price?: number | string
+  user_money?: number | string
+}
+
 export interface FarmCalls {
+  chickenDetail: { body: NoFields; reply: ChickenDetailReply | Done }
+  chickenOrder: { body: ChickenOrderBody; reply: ChickenOrderReply | Done }
+  bindInviteCode: { body: { invitatio_code: string }; reply: Done }
   chickenOrderSubmit: PayEntry
   order_delay_pay: PayEntry
   chick_order_get_post: PayEntry

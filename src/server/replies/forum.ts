@@ -39,6 +39,16 @@ export interface CommentRecord extends CommentReplyRecord {
   lists?: CommentReplyRecord[]
 }
 
+/** The kind of a new post as it is sent: the text "0" for text only, 1 pictures, 2 video. */
+export type NewPostKind = '0' | 1 | 2
+
+/** A new post: its text and the stored names of its media joined with ",". */
+export interface NewPostBody {
+  type: NewPostKind
+  content: string
+  url: string
+}
+
 export interface ForumCalls {
   bbsList: { body: { page: number }; reply: PostRecord[] | Done }
   bbs_product: { body: { posts_id: Id }; reply: PostRecord }
@@ -49,4 +59,7 @@ export interface ForumCalls {
   bbs_shield_user: { body: { posts_id: Id }; reply: Done }
   bbs_del: { body: { posts_id: Id }; reply: Done }
   bbs_inform: { body: { posts_id: Id; inform_content: string }; reply: Done }
+  bbs_add: { body: NewPostBody; reply: Done }
+  /** The user's own posts in one review state. */
+  user_bbs_list: { body: { page: number; audit_status: number }; reply: PostRecord[] | Done }
 }

@@ -79,6 +79,8 @@ export interface OrdersCalls {
   cancelOrder: { body: { order_no: string; action_note: string }; reply: Done }
   confirmOrder: { body: { order_no: string }; reply: Done }
   add_comment: { body: ReviewBody; reply: Done }
+  /** A video about a done order, posted to the forum: one stored video name as `url`. */
+  video_add: { body: { order_no: string; content: string; url: string }; reply: Done }
   /** The texts of the cancel reasons. */
   cancel_reason: { body: NoFields; reply: string[] }
 }

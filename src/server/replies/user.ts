@@ -261,6 +261,39 @@ export interface InviteCodeRecord {
 export const RECHARGE_WAY = { alipay: 1, wechat: 2 } as const
 export type RechargeWay = (typeof RECHARGE_WAY)[keyof typeof RECHARGE_WAY]
 
+/** A forum comment or reply that reached the user, with the post it belongs to. */
+export interface ReplyMessageRecord {
+  avatar?: string
+  nick?: string
+  create_time?: string
+  content?: string
+  posts_id: number | string
+  /** The post's kind: 1 pictures (then `url` is its picture), 2 video. */
+  type?: number | string
+  url?: string
+  bbs_content?: string
+}
+
+/** A notice of the service, as the notice list shows it. */
+export interface NoticeRecord {
+  id: number | string
+  title?: string
+  create_time?: string
+  readStatus?: number | boolean
+}
+
+export interface NoticeDetail extends NoticeRecord {
+  /** An HTML fragment. */
+  content?: string
+}
+
+/** A page of the message centre; both lists answer both counts. */
+export interface MessagePage<Row> {
+  list: Row[]
+  message_count?: number
+  inform_count?: number
+}
+
 export interface UserCalls {
   userInfo: { body: NoFields; reply: UserRecord }
   register: { body: RegisterBody; reply: SessionRecord }
@@ -298,5 +331,8 @@ export interface UserCalls {
   agent_level: { body: NoFields; reply: AgentLevelRecord[] }
   agent_apply: { body: AgentApplicationBody; reply: Done }
   user_group_list: { body: { page: number }; reply: TeamRecord }
+  bbs_comment_message_list: { body: { page: number }; reply: MessagePage<ReplyMessageRecord> }
+  bbs_inform_message_list: { body: { page: number }; reply: MessagePage<NoticeRecord> }
+  bbs_inform_message_details: { body: { id: number | string }; reply: NoticeDetail }
   inviteCode: { body: NoFields; reply: InviteCodeRecord }
 }

@@ -1,0 +1,47 @@
+// The notices owner: the service's notices to each user, with their read state (seed/notices.json).
+// Opening a notice marks it read.
+import type { Fields } from '../fields'
+import { defineOwner } from './owner'
+
+export interface NoticeRow {
+  id: number
+  user_id: number
+  title: string
+  /** An HTML fragment; empty for a notice without a body. */
+  content: string
+  create_time: string
+  read: boolean
+}
+
+function parseNotice(row: Fields): NoticeRow {
+  return {
+    id: row.int('id', { min: 1 }),
+    user_id: row.int('user_id', { min: 1 }),
+    title: row.text('title', { default: '' }),
+    content: row.text('content', { default: '', max: 20000 }),
+    create_time: row.text('create_time'),
+    read: row.raw.read === true,
+  }
+}
+
+export interface Notices {
+  /** The user's notices, newest first. */
+  of(userId: number): NoticeRow[]
+  unreadCount(userId: number): number
+  /** The user's own notice, marked read; undefined for one of another user or none. */
+  open(userId: number, noticeId: number): NoticeRow | undefined
+}
+
+export const noticesOf = defineOwner((ctx): Notices => {
+  const data = ctx.db.area('notices', (seed) => seed.list('notices').map(parseNotice))
+  const own = (userId: number) => data().filter((row) => row.user_id === userId)
+  return {
+    of: (userId) => own(userId).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id),
+    unreadCount: (userId) => own(userId).filter((row) => !row.read).length,
+    open(userId, noticeId) {
+      const notice = own(userId).find((row) => row.id === noticeId)
+      if (notice) notice.read = true
+      return notice
+    },
+  }
+})

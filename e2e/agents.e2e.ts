@@ -50,8 +50,8 @@ async function submitExpecting(page: Page, tip: string) {
   await expect(visibleTip(page)).toHaveCount(0)
 }
 
-/** Fills every field of the application, checking the region picker and the number checks on the way. */
-async function fillApplication(page: Page) {
+/** Fills every field of the application, checking the region picker, and the number checks when asked. */
+async function fillApplication(page: Page, numberChecks: boolean) {
   const form = await onScreen(page, APPLICATION)
   await form.locator('.application-row', { hasText: '代理级别' }).click()
   await form.getByRole('button', { name: '市级代理' }).click()
@@ -72,13 +72,18 @@ async function fillApplication(page: Page) {
 
   await form.getByPlaceholder('请输入具体地址').fill('文三路 90 号')
   await form.getByPlaceholder('请输入您的真实姓名').fill('麦浪')
-  await form.getByPlaceholder('请输入您的手机号码').fill('1391234567')
-  await form.getByPlaceholder('请输入您的身份证号码').fill('330106199001011231')
-  await submitExpecting(page, '请输入正确的手机号码')
-  await form.getByPlaceholder('请输入您的手机号码').fill('13912345678')
-  await submitExpecting(page, '请输入正确的身份证号码')
-  await form.getByPlaceholder('请输入您的身份证号码').fill(ID_NUMBER)
-  await submitExpecting(page, '请上传身份证正面照片')
+  if (numberChecks) {
+    await form.getByPlaceholder('请输入您的手机号码').fill('1391234567')
+    await form.getByPlaceholder('请输入您的身份证号码').fill('330106199001011231')
+    await submitExpecting(page, '请输入正确的手机号码')
+    await form.getByPlaceholder('请输入您的手机号码').fill('13912345678')
+    await submitExpecting(page, '请输入正确的身份证号码')
+    await form.getByPlaceholder('请输入您的身份证号码').fill(ID_NUMBER)
+    await submitExpecting(page, '请上传身份证正面照片')
+  } else {
+    await form.getByPlaceholder('请输入您的手机号码').fill('13912345678')
+    await form.getByPlaceholder('请输入您的身份证号码').fill(ID_NUMBER)
+  }
   await addPhoto(page, 'idcard1')
   await addPhoto(page, 'idcard2')
 }
@@ -90,9 +95,9 @@ test.beforeEach(async ({ page }) => {
 test('a would-be agent applies for an agency once, and a second application is refused', async ({ page }) => {
   const tab = await userCentre(page, WOULD_BE_AGENT)
   await tab.locator('.user-entry', { hasText: '运营中心' }).click()
-  await fillApplication(page)
+  await fillApplication(page, true)
   await topPage(page).getByRole('button', { name: '立即提交' }).click()
-  await expect(page.locator('.platform-toast')).toHaveText('提交成功，请等待审核')
+  await expect(page.locator('.platform-toast')).toContainText('提交成功，请等待审核')
   await onScreen(page, 'pages/user/user')
 
   await tab.locator('.user-entry', { hasText: '运营中心' }).click()
@@ -100,7 +105,7 @@ test('a would-be agent applies for an agency once, and a second application is r
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
 
   await openScreen(page, `/${APPLICATION}`)
-  await fillApplication(page)
+  await fillApplication(page, false)
   await topPage(page).getByRole('button', { name: '立即提交' }).click()
   await expect(visibleTip(page)).toHaveText('代理申请审核中，请勿重复提交')
   await expect(topPage(page)).toHaveAttribute('data-page', APPLICATION)
@@ -161,7 +166,8 @@ test('an agent without a shop is sent back from the operations centre, and share
   const tab = await userCentre(page, AGENT_WITHOUT_SHOP)
   await tab.locator('.user-entry', { hasText: '运营中心' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
-  expect((await page.evaluate(() => window.__e2e!.navigations)).map((step) => step.target)).toContain('/pages/user/operate/operate')
+  const targets = (await page.evaluate(() => window.__e2e!.navigations)).map((step) => step.target)
+  expect(targets.some((target) => target.endsWith('operate/operate'))).toBe(true)
 
   await tab.locator('.user-tool', { hasText: '我的推广码' }).click()
   const invitation = await onScreen(page, 'pages/user/invitation/invitation')

@@ -1,6 +1,6 @@
-// Only the browser-test build loads this: it lets tests reach the app's services and stands in screens not built yet.
+// Only the browser-test build loads this: it lets tests reach the app's services.
 import type { App } from 'vue'
-import { getCodeSource, onNavigation, setCodeSource, type NavigationRecord } from '@/platform/router'
+import { onNavigation, type NavigationRecord } from '@/platform/router'
 import { presetNextScan } from '@/platform/scanner'
 import { presetNextLogin } from '@/platform/wechat'
 import { presetNextPayment } from '@/platform/payment'
@@ -21,14 +21,7 @@ declare global {
   }
 }
 
-// Test screens that stand in, each only while the real screen at its path does not exist.
-const STAND_INS: Record<string, () => Promise<unknown>> = {
-  '../pages/post/add/add.vue': () => import('../e2e/fixtures/upload-host.vue'),
-}
-
 export function installE2eHook(app: App): void {
-  const source = getCodeSource()
-  setCodeSource({ pages: { ...STAND_INS, ...source.pages }, components: source.components })
   const navigations: NavigationRecord[] = []
   onNavigation((record) => navigations.push(record))
   const opened: string[] = []

@@ -137,9 +137,28 @@ export interface CollectionOrder {
   hen_order_id: number
   num: number
   address_id: string
+  /** The delivery address as it was when paid, so later edits of the address book do not move a parcel. */
+  delivery: { consignee: string; mobile: string; address: string }
+  /** Delivery fee of one hen, and the fee paid for all of them. */
   freight: string
-  /** 1 awaiting dispatch. */
+  payable_price: string
+  /** 0 cancelled, 1 awaiting dispatch, 2 sent, 3 received. */
   status: number
+  /** How it was paid, in the order screens' coding: 1 wallet, 2 WeChat Pay, 3 Alipay. */
+  pay_type: number
+  /** Seconds since the epoch; 0 for not yet. */
+  create_time: number
+  pay_time: number
+  send_time: number
+  over_time: number
+  cancel_time: number
+  /** A sent order counts as received from this second on; 0 for none. */
+  auto_over_time: number
+  shipping_number: string
+  express_name: string
+  express_phone: string
+  /** Delivery events, the latest first. */
+  events: { status: string; time: string }[]
 }
 
 export interface OrdersArea {
@@ -276,14 +295,40 @@ function expireHenOrder(order: HenOrder, now: number): HenOrder {
   return order
 }
 
+function collectionOrder(row: Fields): CollectionOrder {
+  const time = (key: string, relative: string) => relativeTime(row, key, relative)
+  const delivery = row.record('delivery')
+  return {
+    id: row.int('id', { min: 1 }),
+    user_id: row.int('user_id', { min: 1 }),
+    hen_order_id: row.int('hen_order_id', { min: 1 }),
+    num: row.int('num', { min: 1 }),
+    address_id: String(row.int('address_id', { min: 1 })),
+    delivery: { consignee: delivery.text('consignee'), mobile: delivery.text('mobile'), address: delivery.text('address') },
+    freight: money(row, 'freight'),
+    payable_price: money(row, 'payable_price'),
+    status: row.int('status', { min: 0, max: 3 }),
+    pay_type: row.int('pay_type', { min: 1, max: 3 }),
+    create_time: time('create_time', 'create_in'),
+    pay_time: time('pay_time', 'pay_in'),
+    send_time: time('send_time', 'send_in'),
+    over_time: time('over_time', 'over_in'),
+    cancel_time: time('cancel_time', 'cancel_in'),
+    auto_over_time: time('auto_over_time', 'auto_over_in'),
+    shipping_number: row.text('shipping_number', { default: '' }),
+    express_name: row.text('express_name', { default: '' }),
+    express_phone: row.text('express_phone', { default: '' }),
+    events: row.list('events').map((event) => ({ status: event.text('status'), time: event.text('time') })),
+  }
+}
+
 function parseOrdersArea(seed: Fields): OrdersArea {
-  if (seed.list('collection_orders').length) throw new Error('Seed file orders.json: collection orders start empty')
   return {
     shop_orders: seed.list('shop_orders').map(goodsOrder),
     wholesale_orders: seed.list('wholesale_orders').map(goodsOrder),
     adoption_offers: seed.list('adoption_offers').map(adoptionOffer),
     hen_orders: seed.list('hen_orders').map(henOrder),
-    collection_orders: [],
+    collection_orders: seed.list('collection_orders').map(collectionOrder),
     hen_release: henRelease(seed.record('hen_release')),
   }
 }

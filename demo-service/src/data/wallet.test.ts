@@ -85,7 +85,7 @@ describe('the ledger of the pay calls', () => {
       ['payment', -6800, 'SO2024100101'],
       ['payment', -56000, 'PF2024100101'],
       ['payment', -4550, 'DO2024100101'],
-      ['payment', -9900, '3009'],
+      ['payment', -9900, '3010'],
       ['payment', -19800, '3001'],
       ['payment', -1200, '1'],
     ])

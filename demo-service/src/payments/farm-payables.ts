@@ -6,7 +6,7 @@ import { addressesOf } from '../data/addresses'
 import { adoptionOf } from '../data/adoption'
 import { HEN_LOG_TYPE, henLogOf } from '../data/hen-log'
 import { HEN_ORDER_STATUS, henOrderNumber, ordersOf, type HenOrder, type Orders } from '../data/orders'
-import { isCity, regionsOf } from '../data/regions'
+import { isCity, regionPath, regionsOf, regionText } from '../data/regions'
 import type { UserRow } from '../data/users'
 import { CODE, CallError } from '../envelope'
 import type { Fields } from '../fields'
@@ -138,34 +138,54 @@ export function henRepaymentPayable(ctx: ServiceContext): PayableOf {
   }
 }
 
-// Each collection is a new order paying the delivery fee to one of the user's own addresses; the hens
-// are taken when it is paid.
+// Each collection is a new order paying the delivery fee of every hen to one of the user's own
+// addresses; the hens are taken, and the hen log written, when it is paid.
 export function collectionPayable(ctx: ServiceContext): PayableOf {
   const orders = ordersOf(ctx)
   const addresses = addressesOf(ctx)
-  return (body, user) => {
+  const regions = regionsOf(ctx)
+  const henLog = henLogOf(ctx)
+  return (body, user, type) => {
     const henOrder = henOrderOf(orders, user, body.int('id', { min: 1, msg: PAY_MESSAGES.noOrder }))
     if (henOrder.status !== HEN_ORDER_STATUS.paid) throw new CallError(FARM_PAY_MESSAGES.collectable)
     const num = body.int('num', { min: 1, max: henOrder.collectable, msg: FARM_PAY_MESSAGES.collectable })
     const addressId = body.text('address_id', { default: '', max: 12 })
-    if (!ADDRESS_ID.test(addressId) || !addresses.own(user.id, Number(addressId))) {
-      throw new CallError(FARM_PAY_MESSAGES.address, CODE.refused)
-    }
+    const address = ADDRESS_ID.test(addressId) ? addresses.own(user.id, Number(addressId)) : undefined
+    const path = address && regionPath(regions(), address.province, address.city, address.district ?? undefined)
+    if (!address || !path) throw new CallError(FARM_PAY_MESSAGES.address, CODE.refused)
+    const delivery = { consignee: address.consignee, mobile: address.mobile, address: `${regionText(path)} ${address.detail}` }
+    const amount = centsOf(henOrder.collect_freight) * num
     let paid = false
     return {
       isPaid: () => paid,
-      amount: centsOf(henOrder.collect_freight),
+      amount,
       settle: () => {
-        if (num > henOrder.collectable) throw new CallError(FARM_PAY_MESSAGES.collectable)
+        // Another collection may have taken the hens since this one was asked for.
+        if (paid || num > henOrder.collectable) throw new CallError(FARM_PAY_MESSAGES.collectable)
+        const now = nowSeconds()
         henOrder.collectable -= num
         const collection = orders.placeCollection({
           user_id: user.id,
           hen_order_id: henOrder.id,
           num,
-          address_id: addressId,
+          address_id: String(address.id),
+          delivery,
           freight: henOrder.collect_freight,
+          payable_price: moneyText(amount),
           status: 1,
+          pay_type: henPayTypeOf(type),
+          create_time: now,
+          pay_time: now,
+          send_time: 0,
+          over_time: 0,
+          cancel_time: 0,
+          auto_over_time: 0,
+          shipping_number: '',
+          express_name: '',
+          express_phone: '',
+          events: [],
         })
+        henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.collection, title: `领取小鸡（订单${henOrderNumber(henOrder)}）`, num: -num, create_time: timeText(now) })
         paid = true
         return String(collection.id)
       },

@@ -6,6 +6,7 @@ import type { PostRecord } from '@/server/replies/forum'
 export const FOLD_LENGTH = 120
 export const ANONYMOUS = '匿名用户'
 export const NOT_PUBLISHED_TIP = '帖子未发布'
+export const DELETE_QUESTION = '确定要删除帖子？'
 export const EMPTY_REPLY_TIP = '请输入回复内容'
 export const POSTER_QUERY = '?x-oss-process=video/snapshot,t_1000,f_png'
 const PUBLISHED = 2

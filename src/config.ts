@@ -22,6 +22,11 @@ const config = Object.freeze({
   logoUrl: import.meta.env.VITE_LOGO_URL || `${baseUrl}/upload/app-logo.png`,
   /** The picture behind the invitation code: a build setting, else the one the service keeps. */
   inviteBackgroundUrl: import.meta.env.VITE_INVITE_BACKGROUND_URL || `${baseUrl}/upload/invite-background.png`,
+  /** The farm tab's scenes, without and with the user's hens: build settings, else the service's own. */
+  farmScenes: Object.freeze([
+    import.meta.env.VITE_FARM_SCENE_URL || `${baseUrl}/upload/farm-scene.png`,
+    import.meta.env.VITE_FARM_SCENE_HENS_URL || `${baseUrl}/upload/farm-scene-hens.png`,
+  ] as const),
   maxPageCount: 10,
   star: Object.freeze(['/static/image/icon/star.png', '/static/image/icon/star-fill.png']),
   orderStatus: statusTable(['待付款', '待发货', '已发货', '已完成', '订单取消', '已退款']),

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_LOCATION_FALLBACK?: string
   readonly VITE_LOGO_URL?: string
+  readonly VITE_FARM_SCENE_URL?: string
+  readonly VITE_FARM_SCENE_HENS_URL?: string
   readonly VITE_INVITE_BACKGROUND_URL?: string
 }
 

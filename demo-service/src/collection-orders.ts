@@ -47,29 +47,30 @@ export function secondsToNextStep(order: CollectionOrder, now: number): number {
   return order.status === COLLECTION_STATUS.sent && order.auto_over_time ? Math.max(0, order.auto_over_time - now) : 0
 }
 
-export interface CollectionView {
-  /** The merchant's number. */
-  phone: string
-  picture(ref: string): string
+/** What the collection screens show of the adopted goods and the merchant besides the order's own fields. */
+export interface CollectionShown {
+  goods_name: string
+  /** A full picture address. */
+  goods_image: string
+  /** The name of the pack adopted. */
+  item_name: string
+  customer_service: string
 }
 
 /** A collection order as the list and the detail read it. */
-export function collectionRecord(area: OrdersArea, order: CollectionOrder, now: number, view: CollectionView) {
+export function collectionRecord(area: OrdersArea, order: CollectionOrder, now: number, shown: CollectionShown) {
   const henOrder = area.hen_orders.find((row) => row.id === order.hen_order_id)
   const offer = henOrder && area.adoption_offers.find((row) => row.goods_id === henOrder.goods_id && row.item_id === henOrder.item_id)
   return {
+    ...shown,
     id: order.id,
     number: collectionNumber(order),
     order_status: order.status,
     order_time: secondsToNextStep(order, now),
-    goods_image: offer ? view.picture(offer.picture) : '',
-    goods_name: offer?.goods_name ?? '',
-    item_name: offer?.key_name ?? '',
     num: order.num,
     // The price of one hen as adopted; the adoption paid for it, so only the freight is charged.
     price: offer?.price ?? '0.00',
     payable_price: order.payable_price,
-    customer_service: view.phone,
     pay_type: order.pay_type,
     shipping_number: order.shipping_number,
     result: order.events,

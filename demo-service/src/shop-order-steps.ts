@@ -3,7 +3,7 @@
 // record the order list and detail answer.
 import type { FastifyRequest } from 'fastify'
 import { addressesOf } from './data/addresses'
-import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type ShopOrder, type ShopOrderDetails } from './data/orders'
+import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrderKind, type ShopOrder, type ShopOrderDetails } from './data/orders'
 import { regionPath, regionsOf } from './data/regions'
 import type { ServiceContext } from './context'
 import { CallError, CODE } from './envelope'
@@ -81,6 +81,11 @@ export interface ShopOrderSteps {
 }
 
 export function shopOrderStepsOf(ctx: ServiceContext): ShopOrderSteps {
+  return goodsOrderStepsOf(ctx, 'shop_orders')
+}
+
+/** The steps of the orders of one kind (shop or wholesale), which share their states and record. */
+export function goodsOrderStepsOf(ctx: ServiceContext, kind: GoodsOrderKind): ShopOrderSteps {
   const orders = ordersOf(ctx)
   const addresses = addressesOf(ctx)
   const regions = regionsOf(ctx)
@@ -95,14 +100,14 @@ export function shopOrderStepsOf(ctx: ServiceContext): ShopOrderSteps {
   return {
     ownOrder(userId, body) {
       const orderNo = body.text('order_no', { pattern: ORDER_NO, msg: ORDER_STEP_MESSAGES.noOrder })
-      const order = orders.goodsOrder('shop_orders', userId, orderNo)
+      const order = orders.goodsOrder(kind, userId, orderNo)
       if (!order?.details) throw new CallError(ORDER_STEP_MESSAGES.noOrder, CODE.refused)
       applyDueSteps(order.details)
       return order as ShopOrder
     },
 
     listOf(userId, status) {
-      const rows = orders.shopOrdersOf(userId)
+      const rows = orders.goodsOrdersOf(kind, userId)
       for (const row of rows) applyDueSteps(row.details)
       return status === null ? rows : rows.filter((row) => row.details.order_status === status)
     },

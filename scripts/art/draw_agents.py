@@ -56,7 +56,7 @@ def invite_background(x, y):
     """Dark green with light hills and a low sun: the white box with the QR picture sits over its lower half."""
     if (x - 0.3) ** 2 / 0.3 + (y - 0.62) ** 2 / 0.02 <= 1 or (x - 0.8) ** 2 / 0.25 + (y - 0.6) ** 2 / 0.015 <= 1:
         return (70, 150, 90)
-    if (x - 0.72) ** 2 + ((y - 0.2) * 0.65) ** 2 <= 0.01:
+    if (x - 0.72) ** 2 + ((y - 0.2) * 1.52) ** 2 <= 0.01:
         return (250, 220, 120)
     return (int(22 + 30 * y), int(90 + 40 * y), int(60 + 20 * y))
 

@@ -95,7 +95,8 @@ function optional<T>(row: Fields, key: string, read: (row: Fields, key: string) 
   return row.raw[key] === undefined ? undefined : read(row, key)
 }
 
-function texts(row: Fields, key: string): string[] {
+/** A list of texts of the row; none when absent. */
+export function texts(row: Fields, key: string): string[] {
   const value = row.raw[key] ?? []
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) throw new Error(`goods: ${key} is no list of texts`)
   return value

@@ -360,6 +360,8 @@ export interface Orders {
   placeGoodsOrder(kind: GoodsOrderKind, order: NewGoodsOrder): GoodsOrder
   /** The user's shop orders, newest first. */
   shopOrdersOf(userId: number): ShopOrder[]
+  /** The user's orders of a kind, newest first. */
+  goodsOrdersOf(kind: GoodsOrderKind, userId: number): ShopOrder[]
   /** The user's shop order line of that id, with its order. */
   shopOrderLine(userId: number, lineId: number): { order: ShopOrder; line: ShopOrderLine } | undefined
 }
@@ -390,6 +392,12 @@ export const ordersOf = defineOwner((ctx): Orders => {
     return placeNumbered(rows, ORDER_PREFIX[kind], { ...order, details: { ...order.details, ...NO_PROGRESS, goods_list } })
   }
 
+  function goodsOrdersOf(kind: GoodsOrderKind, userId: number): ShopOrder[] {
+    return data()
+      [kind].filter((row): row is ShopOrder => row.user_id === userId && row.details !== undefined)
+      .sort((a, b) => b.details.create_time - a.details.create_time)
+  }
+
   return {
     data,
     goodsOrder: (kind, userId, orderNo) => data()[kind].find((row) => row.order_no === orderNo && row.user_id === userId),
@@ -407,10 +415,8 @@ export const ordersOf = defineOwner((ctx): Orders => {
     placeCollection: (order) => appendWithNextId(data().collection_orders, (id) => ({ ...order, id })),
     placeShopOrder: (order) => placeGoodsOrder('shop_orders', order),
     placeGoodsOrder,
-    shopOrdersOf: (userId) =>
-      data()
-        .shop_orders.filter((row): row is ShopOrder => row.user_id === userId && row.details !== undefined)
-        .sort((a, b) => b.details.create_time - a.details.create_time),
+    shopOrdersOf: (userId) => goodsOrdersOf('shop_orders', userId),
+    goodsOrdersOf,
     shopOrderLine(userId, lineId) {
       for (const order of data().shop_orders) {
         const line = order.user_id === userId ? order.details?.goods_list.find((row) => row.id === lineId) : undefined

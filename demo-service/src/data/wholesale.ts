@@ -2,7 +2,7 @@
 // case (the same record as the shop's products), the minimum order of each member level and the rules
 // shown beside every product.
 import type { Fields } from '../fields'
-import { checkCombinations, findCombination, itemNamesOf, parseGoodsRow, type GoodsCategory, type GoodsRow, type SpecPrice } from './goods'
+import { checkCombinations, findCombination, itemNamesOf, parseGoodsRow, texts, type GoodsCategory, type GoodsRow, type SpecPrice } from './goods'
 import { defineOwner } from './owner'
 import type { UserRow } from './users'
 
@@ -22,6 +22,8 @@ interface WholesaleArea {
   goods: GoodsRow[]
   minimum_orders: MinimumOrder[]
   rules: WholesaleRules
+  /** Picture references of the market's banner. */
+  slides: string[]
 }
 
 function parseWholesale(seed: Fields): WholesaleArea {
@@ -31,6 +33,7 @@ function parseWholesale(seed: Fields): WholesaleArea {
     goods: seed.list('goods').map(parseGoodsRow),
     minimum_orders: seed.list('minimum_orders').map((row) => ({ group_id: row.int('group_id', { min: 0 }), minimum_order: row.int('minimum_order', { min: 1 }) })),
     rules: { title: rules.text('title'), content: rules.text('content', { max: 20000 }) },
+    slides: texts(seed, 'slides'),
   }
   if (!area.minimum_orders.length) throw new Error('Seed file wholesale.json: no minimum orders')
   checkCombinations(area.goods)
@@ -47,6 +50,8 @@ export interface Wholesale {
   /** The smallest order the user's level may place; a level the seed does not name gets the largest. */
   minimumOrderOf(user: UserRow): number
   rules(): WholesaleRules
+  /** Picture references of the market's banner, in order. */
+  slides(): string[]
 }
 
 export const wholesaleOf = defineOwner((ctx): Wholesale => {
@@ -62,5 +67,6 @@ export const wholesaleOf = defineOwner((ctx): Wholesale => {
       return levels.find((level) => level.group_id === user.group_id)?.minimum_order ?? Math.max(...levels.map((level) => level.minimum_order))
     },
     rules: () => data().rules,
+    slides: () => data().slides,
   }
 })

@@ -1,22 +1,24 @@
 // Farm calls of collecting hens: what a hen order lets the user collect, the collection orders with
 // their delivery, and confirming a receipt. Paying a collection is the farm's pay call (farm.ts).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import {
   applyDueReceipt,
   COLLECTION_MESSAGES,
   collectionRecord,
+  type CollectionShown,
   confirmCollection,
   expressRecord,
   shipCollection,
 } from '../collection-orders'
+import { adoptionOf } from '../data/adoption'
 import { ordersOf, type CollectionOrder } from '../data/orders'
 import type { Fields } from '../fields'
 import { henCounts } from '../hen-orders'
 import { pageOf } from '../paging'
 import { PAY_MESSAGES } from '../payments/pay-call'
 import { pictureAddress } from '../picture-refs'
-import { timeText } from '../shop-order-steps'
+import { nowSeconds, timeText } from '../shop-order-steps'
 import { demoUserOf } from '../test-routes'
 
 /** The list's tabs: "0" all, else the status the tab lists. */
@@ -25,7 +27,20 @@ const LIST_TYPES: Record<string, number | null> = { '0': null, '1': 1, '2': 2, '
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, done, CallError, CODE } = ctx.envelope
   const orders = ordersOf(ctx)
-  const nowSeconds = () => Math.floor(Date.now() / 1000)
+  const adoption = adoptionOf(ctx)
+
+  function shownOf(request: FastifyRequest, order: CollectionOrder): CollectionShown {
+    const henOrder = orders.data().hen_orders.find((row) => row.id === order.hen_order_id)
+    const offer = adoption.offer()
+    return {
+      goods_name: offer.goods_name,
+      goods_image: pictureAddress(request, offer.original_img),
+      item_name: adoption.packs().find((pack) => pack.item_id === henOrder?.item_id)?.name ?? '',
+      customer_service: ctx.users.data().service_tel,
+    }
+  }
+  const recordOf = (request: FastifyRequest, order: CollectionOrder, now = nowSeconds()) =>
+    collectionRecord(orders.data(), order, now, shownOf(request, order))
 
   /** The user's collection orders, newest first, each received first when its receipt time has passed. */
   function collectionsOf(userId: number): CollectionOrder[] {
@@ -56,14 +71,12 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!Object.hasOwn(LIST_TYPES, type)) throw new CallError('参数错误')
     const status = LIST_TYPES[type]
     const rows = collectionsOf(user.id).filter((row) => status === null || row.status === status)
-    const view = { phone: ctx.users.data().service_tel, picture: (ref: string) => pictureAddress(request, ref) }
     const now = nowSeconds()
-    return ok(pageOf(rows, body).map((row) => collectionRecord(orders.data(), row, now, view)), '获取成功')
+    return ok(pageOf(rows, body).map((row) => recordOf(request, row, now)))
   })
 
   ctx.call(app, '/api/farm/chick_order_get_details', { auth: true }, (body, user, request) => {
-    const view = { phone: ctx.users.data().service_tel, picture: (ref: string) => pictureAddress(request, ref) }
-    return ok(collectionRecord(orders.data(), ownCollection(user.id, body), nowSeconds(), view), '获取成功')
+    return ok(recordOf(request, ownCollection(user.id, body)))
   })
 
   ctx.call(app, '/api/farm/chick_order_get_notarize', { auth: true }, (body, user) => {
@@ -71,7 +84,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return done(COLLECTION_MESSAGES.received)
   })
 
-  ctx.call(app, '/api/farm/order_express', { auth: true }, (body, user) => ok(expressRecord(ownCollection(user.id, body)), '获取成功'))
+  ctx.call(app, '/api/farm/order_express', { auth: true }, (body, user) => ok(expressRecord(ownCollection(user.id, body))))
 
   if (ctx.testMode) {
     // The farm sends a paid collection, with a tracking number and its first delivery events.

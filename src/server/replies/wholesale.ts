@@ -21,6 +21,6 @@ export interface WholesaleDetailReply {
 export interface WholesaleCalls {
   wholeSaleDatai: { body: { goods_id: string }; reply: WholesaleDetailReply | Done }
   wholeSaleBuyNow: { body: BuyBody; reply: { order_no?: string } | Done }
-  wholeSaleConfrimOrder: { body: { order_no: string }; reply: ConfirmOrderRecord }
+  wholeSaleConfrimOrder: { body: { order_no: string }; reply: ConfirmOrderRecord | Done }
   wholeSalePay: PayEntry
 }

@@ -5,7 +5,9 @@ import { callHook } from '@/platform/hooks'
 import RichText from '@/platform/rich-text.vue'
 import { callPromise } from '@/server/call-promise'
 import type { GoodsDetailReply } from '@/server/replies/goods'
+import BindInvite from '@/components/mask/bindInvite.vue'
 import ProductDetail from './detail.vue'
+import Seckill from './seckill.vue'
 import { countText, shippingText } from './detail-view'
 
 const EGGS: GoodsDetailReply = {
@@ -47,7 +49,8 @@ const EGGS: GoodsDetailReply = {
   ],
 }
 
-type Replies = { goods_detail?: () => Promise<unknown>; BuyNow?: () => Promise<unknown>; addCart?: () => Promise<unknown> }
+type Reply = () => Promise<unknown>
+type Replies = Partial<Record<'goods_detail' | 'BuyNow' | 'addCart' | 'wholeSaleDatai' | 'wholeSaleBuyNow' | 'chickenDetail' | 'agreement' | 'bindInviteCode', Reply>>
 
 function openDetail(query: Record<string, string>, replies: Replies = {}) {
   const call = (reply: (() => Promise<unknown>) | undefined, fallback: unknown) => vi.fn((_body?: unknown) => callPromise((reply ?? (async () => fallback))()))
@@ -55,6 +58,11 @@ function openDetail(query: Record<string, string>, replies: Replies = {}) {
     goods_detail: call(replies.goods_detail, EGGS),
     BuyNow: call(replies.BuyNow, { order_no: 'SO9' }),
     addCart: call(replies.addCart, true),
+    wholeSaleDatai: call(replies.wholeSaleDatai, WHOLESALE_EGGS),
+    wholeSaleBuyNow: call(replies.wholeSaleBuyNow, { order_no: 'PF7' }),
+    chickenDetail: call(replies.chickenDetail, OFFER),
+    agreement: call(replies.agreement, { title: '认养协议', content: '<p>协议</p>' }),
+    bindInviteCode: call(replies.bindInviteCode, true),
   }
   const mocks = {
     api,
@@ -69,7 +77,7 @@ function openDetail(query: Record<string, string>, replies: Replies = {}) {
   }
   const page = mount(ProductDetail, {
     global: {
-      components: { RichText },
+      components: { RichText, Seckill, BindInvite },
       stubs: { system: true, 'navbar-my': { props: ['right'], template: '<div class="bar"><button v-for="b in right" class="bar-button" @click="b.callback()">{{ b.text }}</button></div>' } },
       mocks,
     },

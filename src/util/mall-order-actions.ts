@@ -1,5 +1,6 @@
-// The actions that change a shop order, shared by the order list and the order detail: cancel with a
-// reason from the cancel reason sheet, pay at the checkout, and confirm the receipt.
+// The actions that change an order of the goods kinds (shop and wholesale), one record per kind shared
+// by its order list and its order detail: cancel with a reason from the cancel reason sheet, pay at the
+// checkout, and confirm the receipt.
 import type { CancelHandler } from '@/components/mask/pickerReturn.vue'
 import type { Api } from '@/server/api'
 import type { ModalRequest } from '@/store/modules/modal'
@@ -13,48 +14,72 @@ export function checkoutPath(orderNo: string): string {
   return `/pages/cart/cart-step-1/cart-step-1?order_no=${orderNo}`
 }
 
-/** What a screen offers the actions: its reload, the cancel reason sheet, the dialog and the calls. */
-export interface MallOrderHost {
+/** What a screen offers the actions: its reload, the cancel reason sheet, the dialog and the jump. */
+export interface OrderActionHost {
   init(): void
   showPicker(options: { callback?: CancelHandler }): void
   /** Hides the cancel reason sheet. */
   hidePicker(): void
   $showModal(request?: ModalRequest): void
   jump(path: string): Promise<void>
-  api: Pick<Api, 'cancelOrder' | 'confirmOrder'>
+}
+
+/** An order kind: its cancel and confirm calls, reached through the screen, and its checkout. */
+export interface OrderKind<Host extends OrderActionHost> {
+  cancel(vm: Host, body: { order_no: string; action_note: string }): PromiseLike<unknown>
+  confirm(vm: Host, body: { order_no: string }): PromiseLike<unknown>
+  checkoutPath(orderNo: string): string
 }
 
 interface OrderOf {
   order_no: string
 }
 
-export const mallOrderActions = {
-  /** The sheet asks for a reason; a cancelled order reloads the screen, a refused one keeps the sheet open. */
-  cancelOrder({ vm, order_no }: OrderOf & { vm: MallOrderHost }): void {
-    vm.showPicker({
-      callback: ({ action_note }) => {
-        void vm.api.cancelOrder({ order_no, action_note }).then((done) => {
-          if (!done) return
-          vm.init()
-          vm.hidePicker()
-        })
-      },
-    })
-  },
-
-  orderPay({ vm, order_no }: OrderOf & { vm: Pick<MallOrderHost, 'jump'> }): void {
-    if (order_no) void vm.jump(checkoutPath(order_no))
-  },
-
-  confirmOrder({ vm, order_no }: OrderOf & { vm: MallOrderHost }): void {
-    vm.$showModal({
-      content: CONFIRM_RECEIPT_QUESTION,
-      callback: (answer) => {
-        if (!answer.confirm) return
-        void vm.api.confirmOrder({ order_no }).then((done) => {
-          if (done) vm.init()
-        })
-      },
-    })
-  },
+export interface OrderActions<Host extends OrderActionHost> {
+  cancelOrder(order: OrderOf & { vm: Host }): void
+  orderPay(order: OrderOf & { vm: Pick<OrderActionHost, 'jump'> }): void
+  confirmOrder(order: OrderOf & { vm: Host }): void
 }
+
+export function orderActionsOf<Host extends OrderActionHost>(kind: OrderKind<Host>): OrderActions<Host> {
+  return {
+    /** The sheet asks for a reason; a cancelled order reloads the screen, a refused one keeps the sheet open. */
+    cancelOrder({ vm, order_no }) {
+      vm.showPicker({
+        callback: ({ action_note }) => {
+          void kind.cancel(vm, { order_no, action_note }).then((done) => {
+            if (!done) return
+            vm.init()
+            vm.hidePicker()
+          })
+        },
+      })
+    },
+
+    orderPay({ vm, order_no }) {
+      if (order_no) void vm.jump(kind.checkoutPath(order_no))
+    },
+
+    confirmOrder({ vm, order_no }) {
+      vm.$showModal({
+        content: CONFIRM_RECEIPT_QUESTION,
+        callback: (answer) => {
+          if (!answer.confirm) return
+          void kind.confirm(vm, { order_no }).then((done) => {
+            if (done) vm.init()
+          })
+        },
+      })
+    },
+  }
+}
+
+export interface MallOrderHost extends OrderActionHost {
+  api: Pick<Api, 'cancelOrder' | 'confirmOrder'>
+}
+
+export const mallOrderActions = orderActionsOf<MallOrderHost>({
+  cancel: (vm, body) => vm.api.cancelOrder(body),
+  confirm: (vm, body) => vm.api.confirmOrder(body),
+  checkoutPath,
+})

@@ -26,7 +26,8 @@ export const FARM_PAY_MESSAGES = {
 
 const ADDRESS_ID = /^\d{1,12}$/
 const CITY_CODE = /^\d{6}$/
-const COORDINATE = /^-?\d{1,3}(\.\d{1,12})?$/
+// Positions converted between coordinate systems carry every digit of a double.
+const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?$/
 
 function henOrderOf(orders: Orders, user: UserRow, id: number): HenOrder {
   const order = orders.henOrder(user.id, id)
@@ -36,7 +37,7 @@ function henOrderOf(orders: Orders, user: UserRow, id: number): HenOrder {
 
 /** A coordinate as a number or its text, within ±limit; kept as its text. */
 function coordinate(body: Fields, key: string, limit: number): string {
-  const text = body.text(key, { default: '', max: 20 })
+  const text = body.text(key, { default: '', max: 24 })
   if (!COORDINATE.test(text) || Math.abs(Number(text)) > limit) throw new CallError(FARM_PAY_MESSAGES.location, CODE.refused)
   return text
 }

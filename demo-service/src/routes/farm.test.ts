@@ -64,6 +64,7 @@ describe('farm pay calls', () => {
   it.each([
     ['a city of the region list', place],
     ['a city-level province\'s city, with numbers for coordinates', { city_id: 110100, start_lng: 116.407526, start_lat: 39.90403 }],
+    ['coordinates with every digit a conversion gives', { ...place, start_lng: 120.15507012345678, start_lat: 30.274084123456789 }],
     ['no city, as when the map named none', { ...place, city_id: '' }],
   ])('accepts an adoption with %s', async (_case, where) => {
     const { app, session_id } = await agent()

@@ -3,6 +3,7 @@
 import type { RegionRecord } from '@/store/city'
 import type { Done, NoFields, PayPasswordNeeded } from './delivery'
 import type { WechatPrepay } from './pay'
+import type { AgentStockRecord } from './wholesale'
 
 /** The `data` of a sign-in reply, stored whole; only `session_id` is read. */
 export interface SessionRecord {
@@ -328,6 +329,7 @@ export interface UserCalls {
   /** WeChat Pay answers its prepay record, Alipay its signed order string. */
   rechargeMoney: { body: { type: RechargeWay; money: string }; reply: WechatPrepay | string }
   agent_home: { body: NoFields; reply: AgentHomeRecord }
+  agent_stock: { body: { page: number }; reply: AgentStockRecord[] | Done }
   agent_level: { body: NoFields; reply: AgentLevelRecord[] }
   agent_apply: { body: AgentApplicationBody; reply: Done }
   user_group_list: { body: { page: number }; reply: TeamRecord }

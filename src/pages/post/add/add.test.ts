@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { UploadReport } from '@/components/imgUpload.vue'
 import { setStorageSync } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/storage-keys'
@@ -11,7 +11,7 @@ import { CONTENT_TIP, PICTURES_TIP, VIDEO_TIP } from './post-form'
 
 const UploaderStub = defineComponent({ name: 'UploaderStub', props: { max: Number, uploadType: [Array, String] }, emits: ['change'], render: () => h('div') })
 
-async function form(screen: typeof PostAdd, api: Record<string, unknown>, query: Record<string, string> = {}) {
+async function form(screen: Component, api: Record<string, unknown>, query: Record<string, string> = {}) {
   const mounted = await mountFramed(screen, api, { query, stubs: { 'img-upload': UploaderStub } })
   const { wrapper } = mounted
   return {
@@ -71,7 +71,7 @@ describe('publish post', () => {
     expect(screen.wrapper.find('.post-form-submit').attributes('aria-busy')).toBe('false')
     expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('慢')
     await screen.publish()
-    expect(bbs_add.mock.calls.map((args) => args[0])).toEqual([0, 1].map(() => ({ type: 1, content: '慢', url: 'a.png,b.png' })))
+    expect(bbs_add.mock.calls).toEqual([0, 1].map(() => [{ type: 1, content: '慢', url: 'a.png,b.png' }]))
   })
 
   it('asks for a text first, even with pictures', async () => {

@@ -296,3 +296,193 @@ describe('buy panel', () => {
     expect(jump).not.toHaveBeenCalled()
   })
 })
+
+const WHOLESALE_EGGS = {
+  info: { id: 8001, goods_name: '土鸡蛋（批发）', remark: '土鸡蛋 360枚/箱', shop_price: '260.00', store_count: 200, minimum_order: 10, content: '<p>整箱</p>' },
+  specs: { 规格: [{ item_id: 801, item: '标准箱' }] },
+  specs_price: [{ key: '801', price: '260.00', store_count: 200 }],
+  single: { title: '代理批发规则', content: '<p>每单 10 件起</p><script>alert(1)</script>' },
+}
+
+const OFFER = {
+  goods_data: {
+    goods_id: 3,
+    goods_name: '翠垄土鸡认养',
+    goods_price: '99.00',
+    member_price: '118.00',
+    market_price: '168.00',
+    goods_image: ['a.png', 'b.png'],
+    original_img: 'hen.png',
+    image: 'hen-small.png',
+    remark: '林下散养',
+    content: '<p>认养说明</p>',
+    start_time: 0,
+    surplus_num: 30,
+    put_sum: 100,
+    buy_sum: 70,
+  },
+  item_list: [{ name: '规格', dataList: [{ name: '1只装', item_id: 1 }, { name: '5只装', item_id: 5 }] }],
+  spec_goods_price: [
+    { key: '1', price: '99.00', store_count: 30, item_id: 1 },
+    { key: '5', price: '480.00', store_count: 6, item_id: 5 },
+  ],
+  params: [{ name: '认养参数', child: [{ name: '品种', value: '土鸡' }, { name: '产地', value: '' }] }],
+  superior_status: true,
+  share_url: 'share/adoption/3',
+}
+
+const offerWith = (changes: Partial<typeof OFFER.goods_data>, superior_status = true) => async () => ({ ...OFFER, superior_status, goods_data: { ...OFFER.goods_data, ...changes } })
+
+describe('product detail in wholesale mode', () => {
+  it.each<[string, unknown, string | null]>([
+    ['with the rules', WHOLESALE_EGGS.single, '规则代理批发规则'],
+    ['without rules', undefined, null],
+  ])('loads the wholesale product %s, with no share, cart or reviews', async (_case, single, rulesRow) => {
+    const { page, api } = openDetail({ fromType: 'wholeSale', goods_id: '8001' }, { wholeSaleDatai: async () => ({ ...WHOLESALE_EGGS, single }) })
+    await flushPromises()
+    expect(api.wholeSaleDatai).toHaveBeenCalledExactlyOnceWith({ goods_id: '8001' })
+    expect(api.goods_detail).not.toHaveBeenCalled()
+    expect(page.find('.detail-remark').text()).toBe('土鸡蛋 360枚/箱')
+    expect(page.findAll('.bar-button')).toHaveLength(0)
+    expect(page.find('.detail-reviews').exists()).toBe(false)
+    expect(page.findAll('.detail-bar-cart')).toHaveLength(0)
+    const row = page.find('.detail-rules-row')
+    expect(row.exists() ? row.text() : null).toBe(rulesRow)
+    if (row.exists()) {
+      await row.trigger('click')
+      const panel = page.find('.detail-rules')
+      expect(panel.find('.detail-panel-head').text()).toBe('代理批发规则')
+      expect(panel.find('.rich-text').html()).toContain('每单 10 件起')
+      expect(panel.find('.rich-text').html()).not.toContain('<script')
+    }
+  })
+
+  it('refuses a quantity below the minimum of the level, posting nothing, and at the minimum opens the wholesale checkout', async () => {
+    vi.useFakeTimers()
+    const { page, api, item, buyButton, jump, $alert } = openDetail({ fromType: 'wholeSale', goods_id: '8001' })
+    await flushPromises()
+    await page.find('.detail-row').trigger('click')
+    await item('标准箱').trigger('click')
+    await page.find('.detail-buy-num').setValue('5')
+    vi.advanceTimersByTime(300)
+    await buyButton().trigger('click')
+    expect($alert).toHaveBeenLastCalledWith('当前等级最低起订量10')
+    expect(api.wholeSaleBuyNow).not.toHaveBeenCalled()
+    expect(page.find('.plane.active').exists()).toBe(true)
+    await page.find('.detail-buy-num').setValue('10')
+    vi.advanceTimersByTime(300)
+    await buyButton().trigger('click')
+    await flushPromises()
+    expect(api.wholeSaleBuyNow).toHaveBeenCalledExactlyOnceWith({ goods_num: '10', goods_specs: '801', goods_id: '8001' })
+    expect(api.BuyNow).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(jump).toHaveBeenCalledExactlyOnceWith('/pages/cart/cart-step-1/cart-step-1?order_no=PF7&fromType=wholeSale')
+  })
+})
+
+describe('product detail in adoption mode', () => {
+  const adoption = (replies: Replies = {}) => openDetail({ fromType: 'chicken' }, replies)
+  const maskOpen = (page: ReturnType<typeof adoption>['page']) => page.find('.invite-mask').classes().includes('active')
+
+  it('shows the band, the offer\'s name, progress and counts, and its agreement as the rules', async () => {
+    const { page, api } = adoption()
+    await flushPromises()
+    expect(api.chickenDetail).toHaveBeenCalledTimes(1)
+    expect(api.agreement).toHaveBeenCalledExactlyOnceWith({ id: 4 })
+    expect(page.find('.seckill-price').text()).toBe('预定价¥99.00')
+    expect(page.find('.detail-offer-name').text()).toBe('翠垄土鸡认养')
+    expect(page.find('.detail-progress-fill').attributes('style')).toContain('width: 30%')
+    expect(page.find('.detail-offer-counts').text()).toBe('已抢购：70只仅剩：30只')
+    expect(page.find('.detail-album-badge').text()).toBe('1/2')
+    expect(page.find('.detail-rules-row').text()).toBe('规则认养协议')
+    expect(page.find('.detail-reviews').exists()).toBe(false)
+    expect(maskOpen(page)).toBe(false)
+  })
+
+  it('opens the offer\'s parameters from the parameter row and shares the offer', async () => {
+    const { page, $share } = adoption()
+    await flushPromises()
+    await page.findAll('.detail-row')[1].trigger('click')
+    const rows = page.findAll('.detail-offer-params .detail-param-row').map((row) => row.element.textContent)
+    expect(rows).toEqual(['品种土鸡', '产地 - '])
+    expect(page.find('.detail-offer-params').element.parentElement?.classList.contains('active')).toBe(true)
+    await page.find('.bar-button').trigger('click')
+    expect($share).toHaveBeenCalledExactlyOnceWith({ url: 'share/adoption/3', title: '翠垄土鸡认养', img: 'hen.png', desc: '林下散养' })
+  })
+
+  it('without an inviter opens the mask after the load and on every "立即购买", opening nothing', async () => {
+    const { page, item, buyButton, jump } = adoption({ chickenDetail: offerWith({}, false) })
+    await flushPromises()
+    expect(maskOpen(page)).toBe(true)
+    await page.find('.invite-mask .plane-close').trigger('click')
+    await item('5只装').trigger('click')
+    await buyButton().trigger('click')
+    await flushPromises()
+    expect(maskOpen(page)).toBe(true)
+    expect(jump).not.toHaveBeenCalled()
+  })
+
+  it('reloads the offer once a binding is answered', async () => {
+    const { page, api } = adoption({ chickenDetail: offerWith({}, false) })
+    await flushPromises()
+    await page.find('.invite-input').setValue('886688')
+    await page.find('.invite-button.primary').trigger('click')
+    await flushPromises()
+    expect(api.bindInviteCode).toHaveBeenCalledExactlyOnceWith({ invitatio_code: '886688' })
+    expect(api.chickenDetail).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens the adoption checkout with the quantity, the pack\'s own id and the offer, leaving the panel open', async () => {
+    const { page, item, buyButton, jump } = adoption()
+    await flushPromises()
+    await page.find('.detail-row').trigger('click')
+    await item('5只装').trigger('click')
+    await page.findAll('.detail-buy-step')[1].trigger('click')
+    await buyButton().trigger('click')
+    expect(jump).toHaveBeenCalledExactlyOnceWith('/pages/cart/chicken-step-1/chicken-step-1?num=2&item_id=5&goods_id=3')
+    expect(page.find('.plane.active .detail-buy-actions').exists()).toBe(true)
+  })
+
+  it('stops "+" at the hens left with the cap tip, and "-" still works there', async () => {
+    const { page, item, $alert } = adoption({ chickenDetail: offerWith({ surplus_num: 3 }) })
+    await flushPromises()
+    await item('1只装').trigger('click')
+    const [minus, plus] = page.findAll('.detail-buy-step')
+    for (let tap = 0; tap < 3; tap += 1) await plus.trigger('click')
+    expect($alert.mock.calls.map(([tip]) => tip)).toEqual(['剩余数量不足，最多可抢购3'])
+    expect((page.find('.detail-buy-num').element as HTMLInputElement).value).toBe('3')
+    await minus.trigger('click')
+    expect((page.find('.detail-buy-num').element as HTMLInputElement).value).toBe('2')
+    expect($alert).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses every quantity of a sold-out offer with the cap tip', async () => {
+    vi.useFakeTimers()
+    const { page, item, buyButton, jump, $alert } = adoption({ chickenDetail: offerWith({ surplus_num: 0 }) })
+    await flushPromises()
+    await item('1只装').trigger('click')
+    const [minus, plus] = page.findAll('.detail-buy-step')
+    await minus.trigger('click')
+    await plus.trigger('click')
+    await page.find('.detail-buy-num').setValue('1')
+    vi.advanceTimersByTime(300)
+    await buyButton().trigger('click')
+    expect($alert.mock.calls.map(([tip]) => tip)).toEqual(Array(4).fill('剩余数量不足，最多可抢购0'))
+    expect(jump).not.toHaveBeenCalled()
+  })
+
+  it('counts down to an opening in the future and reloads the offer once it opens', async () => {
+    vi.useFakeTimers()
+    let startTime = 3
+    const { page, api } = adoption({ chickenDetail: async () => ({ ...OFFER, goods_data: { ...OFFER.goods_data, start_time: startTime } }) })
+    await flushPromises()
+    expect(page.findAll('.seckill-box').map((box) => box.text())).toEqual(['00', '00', '03'])
+    startTime = 0
+    for (let second = 0; second < 4; second += 1) vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(page.find('.seckill-started').text()).toBe('已开始')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(api.chickenDetail).toHaveBeenCalledTimes(2)
+  })
+})

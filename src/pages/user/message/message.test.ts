@@ -95,8 +95,8 @@ describe('message centre', () => {
 
     await wrapper.findAll('.message-tab')[0].trigger('click')
     await flushPromises()
-    expect(bbs_comment_message_list.mock.calls.map((args) => args[0])).toEqual([{ page: 1 }, { page: 1 }])
-    expect(bbs_inform_message_list.mock.calls.map((args) => args[0])).toEqual([{ page: 1 }])
+    expect(bbs_comment_message_list.mock.calls).toEqual([[{ page: 1 }], [{ page: 1 }]])
+    expect(bbs_inform_message_list.mock.calls).toEqual([[{ page: 1 }]])
   })
 
   it('shows the empty state for an empty first page and keeps the counts after a refused one', async () => {

@@ -1,7 +1,7 @@
 // What the shop order screens show of an order: the status tabs, the buttons each status offers, the
 // lines' texts and the paths the cards open.
 import type { ShopOrderLine, ShopOrderRecord, ShopOrderStatus, VideoOffer } from '@/server/replies/orders'
-import { mallOrderActions, type MallOrderHost } from '@/util/mall-order-actions'
+import { mallOrderActions, type MallOrderHost, type OrderActionHost, type OrderActions } from '@/util/mall-order-actions'
 
 /** The tabs' ids are texts, as the tab strip compares them exactly; statuses 4 and 5 show only under 全部. */
 export const ORDER_TABS = [
@@ -18,13 +18,17 @@ const DONE: ShopOrderStatus = 3
 
 export type OrderAction = 'cancelOrder' | 'orderPay' | 'contact' | 'remindMe' | 'confirmOrder' | 'postVideo'
 
-export interface OrderButton {
+/** The actions every order kind offers; the video post is the shop's own. */
+export type KindAction = Exclude<OrderAction, 'postVideo'>
+
+export interface OrderButton<Action extends OrderAction = OrderAction> {
   text: string
   primary: boolean
-  action: OrderAction
+  action: Action
 }
 
-const BUTTONS: Partial<Record<ShopOrderStatus, OrderButton[]>> = {
+/** The buttons of the statuses that have any, the same for the shop's orders and the wholesale ones. */
+export const STATUS_BUTTONS: Partial<Record<ShopOrderStatus, OrderButton<KindAction>[]>> = {
   0: [
     { text: '取消订单', primary: false, action: 'cancelOrder' },
     { text: '立即付款', primary: true, action: 'orderPay' },
@@ -49,7 +53,7 @@ export function orderButtons(order: Pick<ShopOrderRecord, 'order_status' | 'is_v
   if (order.order_status === DONE) {
     return isOn(offer.is_video_discount) && !isOn(order.is_video) ? [{ text: VIDEO_BUTTON, primary: true, action: 'postVideo' }] : []
   }
-  return BUTTONS[order.order_status] ?? []
+  return STATUS_BUTTONS[order.order_status] ?? []
 }
 
 /** Lines of a done order carry their review button. */
@@ -72,18 +76,26 @@ export const reviewPath = (lineId: ShopOrderLine['id']) => `/pages/user/order/ev
 
 export const videoPostPath = (orderNo: string, isTeacher: unknown) => `/pages/post/addVideoBindOrder/addVideoBindOrder?order_no=${orderNo}&is_teacher=${Number(isOn(isTeacher))}`
 
-/** A screen that shows order buttons: the action host, with customer service, tips and the teacher flag. */
-export interface OrderScreen extends MallOrderHost, Pick<VideoOffer, 'is_teacher'> {
+/** A screen that shows order buttons of any order kind: the action host, with customer service and tips. */
+export interface OrderButtonsScreen extends OrderActionHost {
   contact(): unknown
   $alert(tip: string): unknown
 }
 
-/** Runs a button's action on the order of that number. */
-export function runOrderAction(vm: OrderScreen, action: OrderAction, order_no: string): void {
-  if (action === 'cancelOrder') mallOrderActions.cancelOrder({ vm, order_no })
-  else if (action === 'orderPay') mallOrderActions.orderPay({ vm, order_no })
-  else if (action === 'confirmOrder') mallOrderActions.confirmOrder({ vm, order_no })
+/** A shop order screen, which also knows the teacher flag. */
+export interface OrderScreen extends MallOrderHost, OrderButtonsScreen, Pick<VideoOffer, 'is_teacher'> {}
+
+/** Runs a button's action that every order kind has, through the kind's action record. */
+export function runKindAction<Host extends OrderActionHost>(actions: OrderActions<Host>, vm: Host & OrderButtonsScreen, action: KindAction, order_no: string): void {
+  if (action === 'cancelOrder') actions.cancelOrder({ vm, order_no })
+  else if (action === 'orderPay') actions.orderPay({ vm, order_no })
+  else if (action === 'confirmOrder') actions.confirmOrder({ vm, order_no })
   else if (action === 'contact') void vm.contact()
-  else if (action === 'remindMe') void vm.$alert(REMIND_TIP)
-  else void vm.jump(videoPostPath(order_no, vm.is_teacher))
+  else void vm.$alert(REMIND_TIP)
+}
+
+/** Runs a shop order button's action on the order of that number. */
+export function runOrderAction(vm: OrderScreen, action: OrderAction, order_no: string): void {
+  if (action === 'postVideo') void vm.jump(videoPostPath(order_no, vm.is_teacher))
+  else runKindAction(mallOrderActions, vm, action, order_no)
 }

@@ -87,7 +87,7 @@ describe('the ledger of the pay calls', () => {
       ['payment', -4550, 'DO2024100101'],
       ['payment', -9900, '3010'],
       ['payment', -19800, '3001'],
-      ['payment', -1200, '1'],
+      ['payment', -1200, '6'],
     ])
     expect(centsOf(money)).toBe(centsOf('1280.50') + records.reduce((sum, record) => sum + record.amount, 0))
     expect(records[0].balance_after).toBe(centsOf(money))

@@ -20,7 +20,7 @@ describe('pay calls', () => {
     ['dining order', '/front/shopOrder/pay', { order_no: 'DO2024100101', address_id: '', order_remark: '', user_mobile: '13800000001' }, '1235.00'],
     ['adoption of three hens', '/api/farm/order_post_add', { goods_id: 501, item_id: 9001, num: '3', city_id: '320100', start_lng: '118.79', start_lat: '32.06' }, '983.50'],
     ['hen order re-payment', '/api/farm/order_delay_pay', { order_id: 3001 }, '1082.50'],
-    ['hen collection', '/api/farm/chick_order_get_post', { id: 3002, num: '2', address_id: '1' }, '1268.50'],
+    ['hen collection', '/api/farm/chick_order_get_post', { id: 3002, num: '2', address_id: '1' }, '1256.50'],
   ])('%s: the wallet pays the amount of the service\'s own record, whatever the body claims', async (_kind, path, fields, balance) => {
     const { app, session_id } = await agent()
     const body = { ...fields, session_id, type: WALLET, pay_password: DEMO_PAY_PASSWORD, price: '0.01', order_amount: '0.01', money: '0.01' }

@@ -41,8 +41,8 @@ function host(deleteResult: unknown = true) {
     init: vi.fn(),
     openPay: vi.fn(),
     $showModal: (request?: ModalRequest) => void modals.push(request ?? {}),
-    $alert: vi.fn(),
-    jump: vi.fn(() => Promise.resolve()),
+    $alert: vi.fn((_tip: string) => undefined),
+    jump: vi.fn((_path: string) => Promise.resolve()),
     api: { chick_order_delete: answers(deleteResult) },
   }
   return { vm: vm as unknown as ChickenOrderHost & typeof vm, modals }

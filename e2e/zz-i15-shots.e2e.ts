@@ -1,0 +1,22 @@
+import { test } from '@playwright/test'
+import { openScreen, resetService, sessionOf, startApp } from './helpers'
+test('shots', async ({ page }) => {
+  await resetService(page)
+  const session = await sessionOf(page, '13800000001')
+  await startApp(page, { isAgreen: '1', userToken: session })
+  await page.waitForTimeout(800)
+  await openScreen(page, '/pages/farm/farm'); await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/i15-farm.png' })
+  await openScreen(page, '/pages/user/chicken-order/chicken-order'); await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/i15-list.png' })
+  await openScreen(page, '/pages/user/chicken-order/detail/detail?id=3002'); await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/i15-detail.png' })
+  await openScreen(page, '/pages/user/chicken-order/detail/detail?id=3004'); await page.waitForTimeout(1500)
+  await page.screenshot({ path: '/tmp/i15-detail-unpaid.png' })
+  await openScreen(page, '/pages/user/chicken-order/sale/sale?id=3002'); await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/i15-sale.png' })
+  await openScreen(page, '/pages/farm/my/my'); await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/i15-my.png' })
+  await openScreen(page, '/pages/farm/strategy/strategy'); await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/i15-guide.png' })
+})

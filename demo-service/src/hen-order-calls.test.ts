@@ -110,7 +110,7 @@ describe('hen order calls', () => {
     // Four hens, three a day: the second day releases the last one.
     expect(await agent.detail(3004)).toMatchObject({ day: 2, release_num: 4 })
     const log = (await agent.call('chick_log_list', { page: 1, type: '1' })).envelope.data as { list: { title: string; num: number }[] }
-    expect(log.list[0]).toEqual({ title: '认养小鸡（订单HO00003004）', num: 4, create_time: expect.any(String) })
+    expect(log.list[0]).toEqual({ title: '认养1只装×4', num: 4, create_time: expect.any(String) })
   })
 
   it('answers the hens an order may sell now at the current price, for paid orders only', async () => {
@@ -166,7 +166,7 @@ describe('hen order calls', () => {
   })
 
   it.each([
-    ['0', ['出售小鸡（订单HO00003006）', '出售小鸡（订单HO00003006）', '领取小鸡（订单HO00003002）', '认养小鸡（订单HO00003008）', '认养小鸡（订单HO00003002）', '认养小鸡（订单HO00003006）']],
+    ['0', ['出售小鸡（订单HO00003006）', '出售小鸡（订单HO00003006）', '领取小鸡（订单HO00003002）', '认养1只装×3', '认养1只装×5', '认养1只装×2']],
     ['2', ['出售小鸡（订单HO00003006）', '出售小鸡（订单HO00003006）']],
     ['3', ['领取小鸡（订单HO00003002）']],
   ])('lists the hen log of kind %s with the counters beside it', async (type, titles) => {

@@ -117,6 +117,7 @@ export function adoptionPayable(ctx: ServiceContext): PayableOf {
 export function henRepaymentPayable(ctx: ServiceContext): PayableOf {
   const orders = ordersOf(ctx)
   const henLog = henLogOf(ctx)
+  const adoption = adoptionOf(ctx)
   const unpaid = (user: UserRow, id: number) => {
     const order = henOrderOf(orders, user, id)
     if (order.status === HEN_ORDER_STATUS.cancelled) throw new CallError(FARM_PAY_MESSAGES.cancelled)
@@ -131,8 +132,9 @@ export function henRepaymentPayable(ctx: ServiceContext): PayableOf {
         unpaid(user, order.id)
         const now = nowSeconds()
         markPaid(order, type, now)
+        const pack = adoption.packs().find((row) => row.item_id === order.item_id)?.name ?? '小鸡'
         const hens = henCounts(orders.data(), order, now).hens
-        henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.adoption, title: `认养小鸡（订单${henOrderNumber(order)}）`, num: hens, create_time: timeText(now) })
+        henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.adoption, title: `认养${pack}×${order.num}`, num: hens, create_time: timeText(now) })
         return String(order.id)
       },
     }

@@ -13,12 +13,12 @@ const HOME: AddressRecord = { id: 1, consignee: '翠垄体验官', mobile: '1380
 const FARM: AddressRecord = { id: 2, consignee: '林场仓库', mobile: '13900000011', address: '重庆市 丰都县 三合街道', is_default: 0 }
 
 describe('collection quantity rules', () => {
-  it.each<[string, Quantity, number, { num: number; tip?: string }]>([
-    ['− at 1 keeps 1', 1, 3, { num: 1, tip: '最少选择1只' }],
-    ['− at a typed 0', '0', 3, { num: 1, tip: '最少选择1只' }],
-    ['− on letters', 'ab', 3, { num: 1, tip: '最少选择1只' }],
-    ['− at 3', '3', 3, { num: 2 }],
-  ])('%s', (_case, num, most, change) => {
+  it.each<[string, Quantity, { num: number; tip?: string }]>([
+    ['− at 1 keeps 1', 1, { num: 1, tip: '最少选择1只' }],
+    ['− at a typed 0', '0', { num: 1, tip: '最少选择1只' }],
+    ['− on letters', 'ab', { num: 1, tip: '最少选择1只' }],
+    ['− at 3', '3', { num: 2 }],
+  ])('%s', (_case, num, change) => {
     expect(stepDown(num)).toEqual(change)
   })
 

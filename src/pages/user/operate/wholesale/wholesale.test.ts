@@ -6,7 +6,8 @@ import { getNumber, imgUrl } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import * as router from '@/platform/router'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, answersLater, mountFramed } from '@/test-kit'
+import { answers, answersLater, failsInTransport, mountFramed } from '@/test-kit'
+import { FAILED_STATUS_DELAY } from '@/util/TouchBottomLoadList'
 import AgentStock from '../stock/stock.vue'
 import { marketTabs, resultsPath, searchTextOf, slidesOf } from './market'
 import SearchResults from './search-result/search-result.vue'
@@ -211,6 +212,23 @@ describe('agent stock', () => {
     callHook(wrapper.vm, 'onShow')
     await flushPromises()
     expect(api.agent_stock.mock.calls).toEqual([[{ page: 1 }], [{ page: 1 }]])
+  })
+
+  it('after a failed page the footer\'s retry loads nothing by itself; the next scroll to the bottom does', async () => {
+    const rows = Array.from({ length: 10 }, (_, index) => row(index + 1))
+    const agent_stock = vi.fn((_body: { page: number }) => answers(rows)())
+    const { wrapper } = await mountFramed(AgentStock, { agent_stock })
+    agent_stock.mockImplementationOnce(failsInTransport())
+    callHook(wrapper.vm, 'onReachBottom')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, FAILED_STATUS_DELAY + 50))
+    await wrapper.find('.retry').trigger('click')
+    expect(wrapper.find('.list-footer-row').text()).toBe('努力加载中...')
+    expect(agent_stock).toHaveBeenCalledTimes(2)
+    callHook(wrapper.vm, 'onReachBottom')
+    await flushPromises()
+    expect(agent_stock.mock.calls.map(([body]) => body)).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }])
+    expect(wrapper.findAll('.stock-row')).toHaveLength(20)
   })
 
   it('shows the empty state for an agent without stock', async () => {

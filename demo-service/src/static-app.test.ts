@@ -31,15 +31,15 @@ describe('the built app as a production server sends it', () => {
   const decoded = (body: Buffer, encoding: string | undefined) =>
     (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8')
 
-  it.each<[string, string | undefined, string | undefined]>([
-    ['gzip, deflate, br', 'br', 'br'],
-    ['br;q=1.0, gzip;q=0.8', 'br', 'br'],
-    ['gzip', 'gzip', 'gzip'],
-    ['gzip, deflate', 'gzip', 'gzip'],
-    ['identity', undefined, undefined],
-    ['deflate', undefined, undefined],
-    ['', undefined, undefined],
-    [undefined, undefined, undefined],
+  it.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['', undefined],
+    [undefined, undefined],
   ])('a hashed script asked with Accept-Encoding %j comes as %s', async (acceptEncoding, encoding) => {
     const reply = await get('/assets/index-B2x9QfLk.js', acceptEncoding)
     expect(reply.statusCode).toBe(200)

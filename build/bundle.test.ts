@@ -63,9 +63,11 @@ describe('the production build', () => {
   it('builds each screen into a chunk of its own, loaded when it opens', () => {
     const screens = pages.map((route) => `src/${route.path}.vue`).filter((file) => existsSync(`${ROOT}${file}`))
     expect(screens.length).toBeGreaterThan(1)
+    const screenIds = new Set(screens.map((file) => `${ROOT}${file}`))
     for (const file of screens) {
       const chunk = chunkOf(file)
-      expect([chunk?.isEntry, chunk?.facadeModuleId], file).toEqual([false, `${ROOT}${file}`])
+      const otherScreens = chunk?.moduleIds.filter((id) => screenIds.has(id) && id !== `${ROOT}${file}`)
+      expect([chunk?.isEntry, otherScreens], file).toEqual([false, []])
     }
   })
 

@@ -165,9 +165,11 @@ test('an agent sees the operations centre, the team page by page and the invitat
 test('an agent without a shop is sent back from the operations centre, and shares with the default texts', async ({ page }) => {
   const tab = await userCentre(page, AGENT_WITHOUT_SHOP)
   await tab.locator('.user-entry', { hasText: '运营中心' }).click()
+  // The centre opens and closes again at once: wait for its visit, then for the tab on top.
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__e2e!.navigations)).some((step) => step.target.endsWith('operate/operate')))
+    .toBe(true)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/user')
-  const targets = (await page.evaluate(() => window.__e2e!.navigations)).map((step) => step.target)
-  expect(targets.some((target) => target.endsWith('operate/operate'))).toBe(true)
 
   await tab.locator('.user-tool', { hasText: '我的推广码' }).click()
   const invitation = await onScreen(page, 'pages/user/invitation/invitation')

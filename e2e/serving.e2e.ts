@@ -58,8 +58,14 @@ test('the first screen comes compressed and cached by name, and the sanitiser on
   const scripts = responses.filter((response) => /^\/assets\/.+\.js$/.test(new URL(response.url()).pathname))
   expect(scripts.length).toBeGreaterThan(1)
   for (const script of scripts) {
-    expect(await script.allHeaders(), script.url()).toMatchObject({ 'cache-control': 'public, max-age=31536000, immutable', 'content-encoding': 'br' })
+    const headers = await script.allHeaders()
+    expect(headers['cache-control'], script.url()).toBe('public, max-age=31536000, immutable')
+    // A file of a few bytes gains nothing from compression and comes as it is.
+    if (headers['content-encoding'] !== 'br') expect(Number(headers['content-length']), script.url()).toBeLessThan(100)
   }
+  const entry = await page.locator('script[type="module"]').getAttribute('src')
+  const entryReply = scripts.find((script) => new URL(script.url()).pathname === entry)
+  expect(await entryReply?.headerValue('content-encoding')).toBe('br')
   const sanitiserFetched = () => responses.some((response) => /\/assets\/rich-text-[^/]+\.js$/.test(response.url()))
   expect(sanitiserFetched()).toBe(false)
 

@@ -33,7 +33,12 @@ test('from the consent gate through the home tab and the catalogue to a product,
   await expect(home.locator('.home-menu-cell')).toHaveCount(10)
   await expect(home.locator('.home-news-item').first()).toHaveText('翠垄农场第二批认养鸡苗入栏')
   await expect(home.locator('.home-news-item').nth(2)).toHaveText('新闻标题')
-  await expect(home.locator('.home-counter-value')).toHaveText(['5', '10', '3', '3'])
+  // The farm counters are the service's own, worked out from the user's hen orders.
+  const farm = (await (await page.request.post('/front/index/index', { data: session })).json()) as {
+    data: { farm: Record<'buy_num' | 'adopt_num' | 'release_num' | 'get_num', number | string> }
+  }
+  const { buy_num, adopt_num, release_num, get_num } = farm.data.farm
+  await expect(home.locator('.home-counter-value')).toHaveText([buy_num, adopt_num, release_num, get_num].map(String))
   await expect(home.locator('.good-item')).toHaveCount(10)
   await scrollToEnd(page)
   await expect(home.locator('.good-item')).toHaveCount(14)

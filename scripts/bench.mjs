@@ -9,7 +9,8 @@ import { gzipSize, largestScript } from './bench/sizes.mjs'
 import { median, percentile } from './bench/stats.mjs'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9))
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+if (!Number.isInteger(RUNS) || RUNS < 7) throw new Error(`BENCH_RUNS: "${process.env.BENCH_RUNS}" is not a whole number of at least 7`)
 const PUSH_POP_ROUNDS = 30
 const HEAP_ROUNDS = 10
 const LIST_CARDS = 1000

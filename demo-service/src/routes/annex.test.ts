@@ -51,9 +51,9 @@ describe('uploads', () => {
     form.set('group', 'image')
     form.set('session_id', session_id)
     form.set('file', new Blob([PNG], { type: 'image/png' }), 'photo.png')
-    const envelope = await (await fetch(`${base}/api/annex/upload`, { method: 'POST', body: form })).json()
+    const envelope = (await (await fetch(`${base}/api/annex/upload`, { method: 'POST', body: form })).json()) as { data: { file: string } }
     expect(envelope).toMatchObject({ code: 200, data: { file: expect.stringMatching(/\.png$/) } })
-    expect(readdirSync(uploadDir)).toEqual([(envelope.data as { file: string }).file])
+    expect(readdirSync(uploadDir)).toEqual([envelope.data.file])
   })
 
   it('gives every upload a new name', async () => {

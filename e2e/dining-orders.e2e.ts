@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { balance, onScreen, openScreen, PICTURE, resetService, service, sessionOf, startApp, topPage, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
 const MAIN_SHOP = 1
@@ -7,29 +7,6 @@ const LIST = 'pages/user/dining-room/dining-room'
 const DETAIL = 'pages/user/dining-room/detail/detail'
 const COMPLETED = 'DO2024100107'
 const UNPAID = 'DO2024100101'
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DAwMDAxMDAwMDAAAANHQEDk8GQ3wAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-type Session = { session_id: string }
-
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-/** Posts a call as the app would, outside the app: what the service now says. */
-async function service(page: Page, path: string, body: Record<string, unknown>) {
-  const reply = await page.request.post(path, { data: body })
-  return (await reply.json()) as { code: number; msg: string; data: unknown }
-}
-
-async function balance(page: Page, session: Session) {
-  return ((await service(page, '/api/user/index', session)).data as { money: string }).money
-}
 
 async function reviewCount(page: Page) {
   return ((await service(page, '/front/shop/shop_detail', { shop_id: MAIN_SHOP })).data as { info: { appraise_num: number } }).info.appraise_num
@@ -120,7 +97,7 @@ test('a restaurant cart becomes a dining order paid once from the wallet, then i
   const before = await reviewCount(page)
   await list.locator('.dining-card').first().getByRole('button', { name: '评价' }).click()
   const review = await onScreen(page, 'pages/user/dining-room/evaluate/evaluate')
-  await review.locator('.dining-review-star').nth(2).click()
+  await review.locator('.star-rating-star').nth(2).click()
   await expect(review.locator('.dining-review-score')).toHaveText('3.0分')
   await review.getByPlaceholder('评价一下吧，说说你的感受').fill('红烧肉肥而不腻，下次还来')
   await review.locator('.img-upload-add').click()

@@ -73,3 +73,32 @@ export async function scrollToEnd(page: Page): Promise<void> {
       }
     })
 }
+
+/** A seeded user's session, as the sign-in stores it. */
+export type Session = { session_id: string }
+
+/** A tiny picture for the upload fields. */
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DAwMDAxMDAwMDAAAANHQEDk8GQ3wAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** The dialog open over the top screen. */
+export const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
+
+/** Waits until the screen of that path is on top, and gives it. */
+export async function onScreen(page: Page, path: string) {
+  await expect(topPage(page)).toHaveAttribute('data-page', path)
+  return topPage(page)
+}
+
+/** Posts a call as the app would, outside the app: what the service now says. */
+export async function service(page: Page, path: string, body: Record<string, unknown>) {
+  const reply = await page.request.post(path, { data: body })
+  return (await reply.json()) as { code: number; msg: string; data: unknown }
+}
+
+/** The user's wallet balance as the service tells it. */
+export async function balance(page: Page, session: Session): Promise<string> {
+  return ((await service(page, '/api/user/index', session)).data as { money: string }).money
+}

@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { balance, onScreen, openScreen, resetService, service, sessionOf, startApp, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
 const HEN_ORDERS = 'pages/user/chicken-order/chicken-order'
 const RECEIVE = 'pages/user/chicken-order/receive/receive'
 const LIST = 'pages/user/adopt-order/adopt-order'
 const DETAIL = 'pages/user/adopt-order/detail/detail'
-
-type Session = { session_id: string }
-
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-/** Posts a call as the app would, outside the app: what the service now says. */
-async function service(page: Page, path: string, body: Record<string, unknown>) {
-  const reply = await page.request.post(path, { data: body })
-  return (await reply.json()) as { code: number; msg: string; data: unknown }
-}
 
 async function collectable(page: Page, session: Session) {
   return ((await service(page, '/api/farm/chick_order_get_page', { ...session, id: 3002 })).data as { get_num: number }).get_num
@@ -43,7 +28,7 @@ test('hens of a paid hen order are collected to a chosen address, paid, shipped,
   await henOrders.locator('.hen-card', { hasText: 'HO00003002' }).getByRole('button', { name: '领取' }).click()
   const receive = await onScreen(page, RECEIVE)
   await expect(receive.locator('.receive-most')).toHaveText('（当前最多可领取3只）')
-  await expect(receive.locator('.receive-address-text')).toContainText('翠垄体验官')
+  await expect(receive.locator('.delivery-address-text')).toContainText('翠垄体验官')
   await receive.getByRole('button', { name: '增加' }).click()
   await expect(receive.locator('.receive-count')).toHaveText('x2')
   await expect(receive.locator('.receive-amount')).toHaveText('¥24.00')
@@ -54,7 +39,7 @@ test('hens of a paid hen order are collected to a chosen address, paid, shipped,
   const book = await onScreen(page, 'pages/user/setting/address/address')
   await book.locator('.address-card', { hasText: '林场仓库' }).click()
   await onScreen(page, RECEIVE)
-  await expect(receive.locator('.receive-address-text')).toContainText('林场仓库')
+  await expect(receive.locator('.delivery-address-text')).toContainText('林场仓库')
   await expect(receive.locator('.receive-count')).toHaveText('x2')
 
   // The freight of two hens from the wallet, after the pay password.
@@ -64,7 +49,7 @@ test('hens of a paid hen order are collected to a chosen address, paid, shipped,
   for (const digit of '123456') await keypad.locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
   const result = await onScreen(page, 'pages/status/success/success')
   await expect(result).toContainText('支付成功')
-  expect(((await service(page, '/api/user/index', session)).data as { money: string }).money).toBe('1256.50')
+  expect(await balance(page, session)).toBe('1256.50')
   expect(await collectable(page, session)).toBe(1)
 
   // 查看订单: the new order waits under 待发货.

@@ -21,7 +21,7 @@ async function checkout(page: Page) {
   await openScreen(page, `/${CHECKOUT}?order_no=${SHOP_ORDER}`)
   await expect(topPage(page)).toHaveAttribute('data-page', CHECKOUT)
   await expect(topPage(page).locator('.checkout-amount')).toHaveText('¥68.00')
-  await expect(topPage(page).locator('.checkout-address-who')).toContainText('翠垄体验官')
+  await expect(topPage(page).locator('.delivery-address-who')).toContainText('翠垄体验官')
   await topPage(page).getByRole('button', { name: '去支付' }).click()
   await expect(paySheet(page)).toBeVisible()
   return session

@@ -1,33 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navigations, openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { balance, navigations, onScreen, openScreen, PICTURE, resetService, service, sessionOf, startApp, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
 const CART = 'pages/cart/cart'
 const LIST = 'pages/user/order/order'
 const DETAIL = 'pages/user/order/detail/detail'
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DAwMDAxMDAwMDAAAANHQEDk8GQ3wAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-type Session = { session_id: string }
-
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-/** Posts a call as the app would, outside the app: what the service now says. */
-async function service(page: Page, path: string, body: Record<string, unknown>) {
-  const reply = await page.request.post(path, { data: body })
-  return (await reply.json()) as { code: number; msg: string; data: unknown }
-}
-
-async function balance(page: Page, session: Session) {
-  return ((await service(page, '/api/user/index', session)).data as { money: string }).money
-}
 
 async function openApp(page: Page): Promise<Session> {
   const session = await sessionOf(page, AGENT)
@@ -119,7 +96,7 @@ test('the cart settles into an order that is paid, shipped, received and reviewe
   // 评价 with four stars, a text, two pictures and anonymity.
   await sent.locator('.order-detail-line').first().getByRole('button', { name: '评价' }).click()
   const review = await onScreen(page, 'pages/user/order/evaluate/evaluate')
-  await review.locator('.order-review-star').nth(3).click()
+  await review.locator('.star-rating-star').nth(3).click()
   await review.getByPlaceholder('请输入评价内容').fill('  鹌鹑蛋个头匀称，很新鲜  ')
   await review.locator('.img-upload-add').click()
   const chooser = page.waitForEvent('filechooser')

@@ -83,7 +83,7 @@ test('from the consent gate through the home tab and the catalogue to a product,
   // The checkout: the default address and the service's amounts.
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-page', 'pages/cart/cart-step-1/cart-step-1')
-  await expect(checkout.locator('.checkout-address-who')).toHaveText('收货人：翠垄体验官13800000001')
+  await expect(checkout.locator('.delivery-address-who')).toHaveText('收货人：翠垄体验官13800000001')
   await expect(checkout.locator('.checkout-line-specs')).toHaveText('规格：90枚装,礼盒装')
   await expect(checkout.locator('.checkout-total')).toHaveText('¥256.00')
   await expect(checkout.locator('.checkout-shipping')).toHaveText('¥8.00')

@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { balance, onScreen, openScreen, resetService, sessionOf, startApp, visibleModal } from './helpers'
 
 const AGENT = '13800000001'
 const MARKET = 'pages/user/operate/wholesale/wholesale'
 const LIST = 'pages/user/operate/order/order'
 const DETAIL = 'pages/user/operate/order/detail/detail'
 const STOCK = 'pages/user/operate/stock/stock'
-
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-async function balance(page: Page, session: { session_id: string }) {
-  const reply = await page.request.post('/api/user/index', { data: session })
-  return ((await reply.json()) as { data: { money: string } }).data.money
-}
 
 /** The agent's operations centre, reached from the 我的 tab. */
 async function operationsCentre(page: Page) {

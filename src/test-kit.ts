@@ -1,7 +1,7 @@
 // Unit tests of screens: a screen mounted with the globals it uses, the page hooks merged as the app
 // merges them, and call results that behave as the call table's do.
 import { vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import config from '@/config'
 import { callHook, installHookMerging } from '@/platform/hooks'
@@ -14,6 +14,17 @@ import ListNone from '@/components/list/listNone.vue'
 /** A call that answers with this result (the reply handling's: data, true, or nothing). */
 export function answers(result?: unknown) {
   return vi.fn(() => callPromise(Promise.resolve(result)))
+}
+
+/** A call that answers the replies in turn, taken from the front of the list, and its last one from then on. */
+export function answersInTurn(replies: unknown[]) {
+  return vi.fn(() => callPromise(Promise.resolve(replies.length > 1 ? replies.shift() : replies[0])))
+}
+
+/** Lets seconds pass on the faked clock and timers, then lets the calls they started answer. */
+export async function passSeconds(seconds = 1): Promise<void> {
+  vi.advanceTimersByTime(seconds * 1000)
+  await flushPromises()
 }
 
 /** A call whose request fails: the request client rejects. */
@@ -62,6 +73,29 @@ export async function mountScreen(screen: Component, api: Record<string, unknown
   callHook(wrapper.vm, 'onLoad', {})
   await nextTick()
   return { wrapper, alert, back, jump, body: (call, index = 0) => call.mock.calls[index]?.[0] }
+}
+
+/** The tab bar as plain `.tab` spans, the chosen one `.current`; a click on one changes to it. */
+export const TABS_STUB = {
+  props: ['list', 'current'],
+  emits: ['change'],
+  template: '<div><span v-for="t in list" class="tab" :class="{ current: t.id === current }" @click="$emit(\'change\', t)">{{ t.name }}</span></div>',
+}
+
+/** Chooses the tab of that name (drawn by TABS_STUB) and lets the screen's calls answer. */
+export async function chooseTab(wrapper: VueWrapper, name: string): Promise<void> {
+  const target = wrapper.findAll('.tab').find((item) => item.text() === name)
+  if (!target) throw new Error(`no tab ${name}`)
+  await target.trigger('click')
+  await flushPromises()
+}
+
+/** Presses the button of that text inside `within` (a card) and lets the screen's calls answer. */
+export async function pressButton(within: DOMWrapper<Element>, text: string): Promise<void> {
+  const target = within.findAll('button').find((item) => item.text() === text)
+  if (!target) throw new Error(`no button ${text}`)
+  await target.trigger('click')
+  await flushPromises()
 }
 
 /** Types into the entry whose placeholder (or label) is given. */

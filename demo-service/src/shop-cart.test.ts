@@ -71,6 +71,25 @@ describe('shop cart calls', () => {
     expect(await cartOf(app, session_id)).toEqual(before)
   })
 
+  it('adds to a held line within the stock, and refuses what would pass it', async () => {
+    const { app } = server()
+    const agent = await sessionFor(app, DEMO_MOBILES.agent)
+    const add = (session_id: string, goods_num: number) => post(app, '/front/cart/add', { session_id, goods_id: 1005, goods_specs: '54', goods_num })
+    expect((await add(agent, 59)).envelope.code).toBe(200)
+    expect((await cartOf(app, agent)).cart_list[0].goods_num).toBe(60)
+    expect((await add(agent, 1)).envelope).toEqual(failure(CART_LINE_MESSAGES.stock, 202))
+    const lowBalance = await sessionFor(app, DEMO_MOBILES.lowBalance)
+    const before = await cartOf(app, lowBalance)
+    const full = await post(app, '/front/cart/add', { session_id: lowBalance, goods_id: 2002, goods_specs: '61', goods_num: 1 })
+    expect(full.envelope).toEqual(failure(CART_LINE_MESSAGES.stock, 202))
+    expect(await cartOf(app, lowBalance)).toEqual(before)
+    expect((await cartOf(app, agent)).cart_list.map((line) => [line.id, line.goods_num])).toEqual([
+      [1, 60],
+      [2, 2],
+      [3, 1],
+    ])
+  })
+
   it('deletes only the named lines of the user, and refuses naming none', async () => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.agent)

@@ -36,6 +36,8 @@ export function lineTotal(price: number | string, num: number): number | string 
 export interface ShopCart {
   /** The user's lines as the cart screen shows them; lines of products gone from the shop are left out. */
   linesOf(request: FastifyRequest, user: UserRow): Record<string, unknown>[]
+  /** Adds the body's product and quantity to the user's line of it, or starts one; the line stays within the stock. */
+  add(user: UserRow, body: Fields): void
   /** One more (`add`) or one less (`down`) of a line, within 1 and the stock. */
   edit(user: UserRow, body: Fields): void
   /** Removes the body's `cart_ids` from the user's cart. */
@@ -58,7 +60,7 @@ export function shopCartOf(ctx: ServiceContext): ShopCart {
   }
 
   const priceOf = ({ row, combination }: HeldLine) => (combination ? combination.price : row.shop_price)
-  const stockOf = ({ row, combination }: HeldLine) => (combination ? combination.store_count : row.store_count)
+  const stockOf = ({ row, combination }: Omit<Purchase, 'num'>) => (combination ? combination.store_count : row.store_count)
 
   /** The user's own lines that the body's `cart_ids` name; `empty` is the refusal for naming none. */
   function namedLines(user: UserRow, body: Fields, empty: string): HeldLine[] {
@@ -91,6 +93,15 @@ export function shopCartOf(ctx: ServiceContext): ShopCart {
           },
         ]
       })
+    },
+
+    add(user, body) {
+      const bought = shopOrders.purchase(body)
+      const specKey = bought.combination?.key ?? ''
+      const inCart = cart.lineFor(user.id, bought.row.id, specKey)?.goods_num ?? 0
+      const stock = stockOf(bought)
+      if (stock !== undefined && inCart + bought.num > stock) throw refused(CART_LINE_MESSAGES.stock)
+      cart.add(user.id, bought.row.id, specKey, bought.num)
     },
 
     edit(user, body) {

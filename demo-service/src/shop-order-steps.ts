@@ -3,7 +3,7 @@
 // record the order list and detail answer.
 import type { FastifyRequest } from 'fastify'
 import { addressesOf } from './data/addresses'
-import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrderKind, type ShopOrder, type ShopOrderDetails } from './data/orders'
+import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrderKind, type ShopOrder, type ShopOrderDetails, type ShopOrderLine } from './data/orders'
 import { regionPath, regionsOf } from './data/regions'
 import type { ServiceContext } from './context'
 import { CallError, CODE } from './envelope'
@@ -69,6 +69,33 @@ export function timeText(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** What every record of a shop order answers: its number, state, lines and amounts; `lineExtras` adds a line's own fields. */
+export function shopOrderSummary(
+  request: FastifyRequest,
+  order: ShopOrder,
+  lineExtras: (line: ShopOrderLine) => Record<string, unknown> = () => ({}),
+): Record<string, unknown> {
+  const { details } = order
+  return {
+    order_no: order.order_no,
+    order_status: details.order_status,
+    goods_count: details.goods_list.reduce((sum, line) => sum + line.goods_num, 0),
+    goods_list: details.goods_list.map((line) => ({
+      goods_id: line.goods_id,
+      original_img: pictureAddress(request, line.original_img),
+      remark: line.remark,
+      goods_specs: line.goods_specs,
+      shop_price: line.shop_price,
+      goods_num: line.goods_num,
+      ...lineExtras(line),
+    })),
+    total_amount: details.total_amount,
+    shipping_price: details.shipping_price,
+    discount: details.discount,
+    order_amount: order.order_amount,
+  }
+}
+
 export interface ShopOrderSteps {
   /** The user's shop order the body's `order_no` names, with its due steps taken; refused when there is none. */
   ownOrder(userId: number, body: Fields): ShopOrder
@@ -115,23 +142,7 @@ export function goodsOrderStepsOf(ctx: ServiceContext, kind: GoodsOrderKind): Sh
     record(request, order) {
       const { details } = order
       return {
-        order_no: order.order_no,
-        order_status: details.order_status,
-        goods_count: details.goods_list.reduce((sum, line) => sum + line.goods_num, 0),
-        goods_list: details.goods_list.map((line) => ({
-          id: line.id,
-          goods_id: line.goods_id,
-          original_img: pictureAddress(request, line.original_img),
-          remark: line.remark,
-          goods_num: line.goods_num,
-          goods_specs: line.goods_specs,
-          shop_price: line.shop_price,
-          is_appraise: line.is_appraise,
-        })),
-        total_amount: details.total_amount,
-        shipping_price: details.shipping_price,
-        discount: details.discount,
-        order_amount: order.order_amount,
+        ...shopOrderSummary(request, order, (line) => ({ id: line.id, is_appraise: line.is_appraise })),
         ...delivery(order),
         order_remark: details.order_remark,
         pay_name: PAY_NAMES[details.pay_type] ?? '',

@@ -11,8 +11,7 @@ import { CallError, CODE } from './envelope'
 import type { Fields } from './fields'
 import { moneyText } from './payments/money'
 import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './payments/pay-call'
-import { pictureAddress } from './picture-refs'
-import { applyDueSteps } from './shop-order-steps'
+import { applyDueSteps, shopOrderSummary } from './shop-order-steps'
 
 export const SHOP_ORDER_MESSAGES = {
   noGoods: '商品不存在',
@@ -200,25 +199,7 @@ export function goodsOrdersOf(ctx: ServiceContext, source: OrderSource): ShopOrd
     ownOpenOrder,
 
     confirmation(request, order) {
-      const { details } = order
-      return {
-        order_no: order.order_no,
-        order_status: details.order_status,
-        goods_count: details.goods_list.reduce((sum, line) => sum + line.goods_num, 0),
-        goods_list: details.goods_list.map((line) => ({
-          goods_id: line.goods_id,
-          original_img: pictureAddress(request, line.original_img),
-          remark: line.remark,
-          goods_specs: line.goods_specs,
-          shop_price: line.shop_price,
-          goods_num: line.goods_num,
-        })),
-        total_amount: details.total_amount,
-        shipping_price: details.shipping_price,
-        discount: details.discount,
-        order_amount: order.order_amount,
-        auto_cancel_time: order.pay_status ? 0 : details.auto_cancel_time,
-      }
+      return { ...shopOrderSummary(request, order), auto_cancel_time: order.pay_status ? 0 : order.details.auto_cancel_time }
     },
 
     // Providers are asked to pay only for a delivery the order can take; the wallet checks the address

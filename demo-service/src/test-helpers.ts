@@ -11,7 +11,15 @@ import type { ReplyEnvelope } from './envelope'
 /** The demo accounts' passwords, as the README gives them. */
 export const DEMO_PASSWORD = 'cuilong123'
 export const DEMO_PAY_PASSWORD = '123456'
-export const DEMO_MOBILES = { agent: '13800000001', member: '13800000002', applicant: '13800000003', lowBalance: '13800000004' } as const
+export const DEMO_MOBILES = {
+  agent: '13800000001',
+  member: '13800000002',
+  applicant: '13800000003',
+  lowBalance: '13800000004',
+  wouldBeAgent: '13800000005',
+  agentWithoutShop: '13800000006',
+  pendingTeacher: '13800000007',
+} as const
 
 export interface TestServer {
   app: FastifyInstance
@@ -62,6 +70,20 @@ export async function sessionFor(app: FastifyInstance, mobile: string): Promise<
   const sessionId = (envelope.data as { session_id?: unknown } | null)?.session_id
   if (typeof sessionId !== 'string') throw new Error(`no session for ${mobile}: ${envelope.msg}`)
   return sessionId
+}
+
+/** A demo user signed in: their session, and calls that carry it. */
+export interface SignedIn {
+  session_id: string
+  call(path: string, body?: object): Promise<CallReply>
+  /** The call's envelope alone. */
+  reply(path: string, body?: object): Promise<ReplyEnvelope>
+}
+
+export async function signedIn(app: FastifyInstance, mobile: string): Promise<SignedIn> {
+  const session_id = await sessionFor(app, mobile)
+  const call = (path: string, body: object = {}) => post(app, path, { ...body, session_id })
+  return { session_id, call, reply: async (path, body) => (await call(path, body)).envelope }
 }
 
 /** The wallet balance of the session's user, as the user centre answers it. */

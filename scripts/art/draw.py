@@ -4,7 +4,7 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import bar, circle, minus, outline, polygon, rect, render, ring, star_points, union  # noqa: E402
+from png import bar, circle, minus, outline, polygon, rect, render, ring, star_points, union, write_picture  # noqa: E402
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static')
 GREY = (153, 153, 153)
@@ -145,12 +145,8 @@ SVGS = {
 }
 
 for name, (shape, colour) in ICONS.items():
-    path = os.path.join(ROOT, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
     size = 300 if name.endswith('_300.png') else 200 if name in LARGE else 64
-    with open(path, 'wb') as out:
-        out.write(render(size, shape, colour))
-    print('wrote', name)
+    write_picture(ROOT, name, render(size, shape, colour))
 
 for name, text in SVGS.items():
     with open(os.path.join(ROOT, name), 'w') as out:

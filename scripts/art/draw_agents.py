@@ -6,7 +6,7 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import bar, circle, layered, minus, outline, paint, polygon, rect, render, ring, star_points, union  # noqa: E402
+from png import bar, circle, layered, minus, outline, paint, polygon, rect, ring, star_points, union, write_icons  # noqa: E402
 
 HERE = os.path.dirname(__file__)
 STATIC = os.path.join(HERE, '..', '..', 'src', 'static', 'image')
@@ -70,11 +70,7 @@ PICTURES = {
     'invite-background.png': (invite_background, 150, 228),
 }
 
-for name, (shape, colour, size) in ICONS.items():
-    path = os.path.join(STATIC, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as out:
-        out.write(render(size, shape, colour))
+write_icons(STATIC, ICONS)
 
 for name, (colour_at, width, height) in PICTURES.items():
     with open(os.path.join(UPLOAD, name), 'wb') as out:

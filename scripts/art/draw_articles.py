@@ -4,20 +4,14 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import circle, paint, polygon, rect, union  # noqa: E402
+from png import circle, ellipse, layered, paint, polygon, rect, union  # noqa: E402
 
 OUT = os.path.join(os.path.dirname(__file__), '..', '..', 'demo-service', 'seed', 'upload')
 
 
 def scene(width, height, layers, background):
     """layers: (shape in unit coordinates of the picture, colour), painted in order over `background(y)`."""
-    def colour_at(x, y):
-        colour = background(y)
-        for shape, fill in layers:
-            if shape(x, y):
-                colour = fill
-        return colour
-    return paint(width, height, colour_at)
+    return paint(width, height, layered(layers, lambda _x, y: background(y)))
 
 
 def video_still(width, height):
@@ -40,10 +34,6 @@ def sky(y):
 
 def straw(y):
     return (int(222 - 30 * y), int(190 - 30 * y), 120)
-
-
-def ellipse(cx, cy, rx, ry):
-    return lambda x, y: ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
 
 
 hills = [

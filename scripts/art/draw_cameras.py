@@ -8,16 +8,12 @@ import subprocess
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import circle, paint, polygon, rect, render, union  # noqa: E402
+from png import circle, ellipse, layered, paint, polygon, rect, render, union  # noqa: E402
 
 OUT = os.path.join(os.path.dirname(__file__), '..', '..', 'demo-service', 'seed', 'upload')
 WIDTH, HEIGHT = 256, 144
 FPS, SECONDS = 8, 3
 FRAMES = FPS * SECONDS
-
-
-def ellipse(cx, cy, rx, ry):
-    return lambda x, y: ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
 
 
 def hen_at(cx, cy, size, facing):
@@ -101,13 +97,7 @@ def frame_pixels(layers):
 
 
 def poster(layers):
-    def colour_at(x, y):
-        colour = (0, 0, 0)
-        for shape, fill in layers:
-            if shape(x, y):
-                colour = fill
-        return colour
-    return paint(WIDTH, HEIGHT, colour_at)
+    return paint(WIDTH, HEIGHT, layered(layers, (0, 0, 0)))
 
 
 def encode_clip(scene, path):

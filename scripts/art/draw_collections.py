@@ -4,7 +4,7 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import circle, minus, polygon, rect, render, union  # noqa: E402
+from png import circle, minus, polygon, rect, union, write_icons  # noqa: E402
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static')
 GREEN = (79, 196, 70)
@@ -19,9 +19,4 @@ ICONS = {
     'image/icon/car.png': (van, GREEN, 64),
 }
 
-for name, (shape, colour, size) in ICONS.items():
-    path = os.path.join(ROOT, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as out:
-        out.write(render(size, shape, colour))
-    print('wrote', name)
+write_icons(ROOT, ICONS)

@@ -4,7 +4,7 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import bar, circle, minus, polygon, rect, render, ring, union  # noqa: E402
+from png import bar, circle, minus, polygon, rect, ring, union, write_icons  # noqa: E402
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static')
 DARK = (51, 51, 51)
@@ -22,9 +22,4 @@ ICONS = {
     'image/order/fail.png': (clock, WHITE, 160),
 }
 
-for name, (shape, colour, size) in ICONS.items():
-    path = os.path.join(ROOT, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as out:
-        out.write(render(size, shape, colour))
-    print('wrote', name)
+write_icons(ROOT, ICONS)

@@ -4,24 +4,14 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import circle, paint, polygon, rect, union  # noqa: E402
+from png import circle, ellipse, layered, paint, polygon, rect  # noqa: E402
 
 OUT = os.path.join(os.path.dirname(__file__), '..', '..', 'demo-service', 'seed', 'upload')
 
 
-def ellipse(cx, cy, rx, ry):
-    return lambda x, y: ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
-
-
 def picture(width, height, layers, background):
     """layers: (shape in unit coordinates, colour), painted in order over background(x, y)."""
-    def colour_at(x, y):
-        colour = background(x, y)
-        for shape, fill in layers:
-            if shape(x, y):
-                colour = fill
-        return colour
-    return paint(width, height, colour_at)
+    return paint(width, height, layered(layers, background))
 
 
 def flat(colour):

@@ -5,7 +5,7 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import bar, circle, ellipse, layered, minus, outline, paint, polygon, rect, render, ring, union  # noqa: E402
+from png import bar, circle, ellipse, layered, minus, outline, paint, polygon, rect, render, ring, union, write_picture  # noqa: E402
 
 HERE = os.path.dirname(__file__)
 STATIC = os.path.join(HERE, '..', '..', 'src', 'static')
@@ -105,11 +105,7 @@ NAV = {
 }
 
 for name, (shape, colour) in ICONS.items():
-    path = os.path.join(STATIC, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as out:
-        out.write(render(160 if name in LARGE else 64, shape, colour))
-    print('wrote', name)
+    write_picture(STATIC, name, render(160 if name in LARGE else 64, shape, colour))
 
 # The farm block's two pictures: the farm (wide) and the raising guide.
 for name, width, layers in [

@@ -4,25 +4,15 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import circle, paint, polygon, rect, render  # noqa: E402
+from png import circle, ellipse, layered, paint, polygon, render  # noqa: E402
 
 HERE = os.path.dirname(__file__)
 UPLOAD = os.path.join(HERE, '..', '..', 'demo-service', 'seed', 'upload')
 STATIC = os.path.join(HERE, '..', '..', 'src', 'static')
 
 
-def ellipse(cx, cy, rx, ry):
-    return lambda x, y: ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
-
-
 def scene(layers, background):
-    def colour_at(x, y):
-        colour = background(y)
-        for shape, fill in layers:
-            if shape(x, y):
-                colour = fill
-        return colour
-    return colour_at
+    return layered(layers, lambda _x, y: background(y))
 
 
 def flat(colour):

@@ -5,7 +5,7 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from png import bar, circle, minus, outline, paint, polygon, rect, render, ring, union  # noqa: E402
+from png import bar, circle, minus, paint, polygon, rect, ring, union, write_icons, write_picture  # noqa: E402
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'static')
 GREEN = (79, 196, 70)
@@ -97,20 +97,11 @@ def update_top(x, y):
     return (int(110 + 60 * y), int(200 - 10 * y), int(140 + 30 * y))
 
 
-for name, (shape, colour, size) in ICONS.items():
-    path = os.path.join(ROOT, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as out:
-        out.write(render(size, shape, colour))
-    print('wrote', name)
+write_icons(ROOT, ICONS)
 
 for name, (width, height, colour_at) in {'image/user/header.png': (375, 150, header),
                                          'image/setting/update-top.png': (280, 120, update_top)}.items():
-    path = os.path.join(ROOT, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as out:
-        out.write(paint(width, height, colour_at))
-    print('wrote', name)
+    write_picture(ROOT, name, paint(width, height, colour_at))
 
 for name, text in SVGS.items():
     with open(os.path.join(ROOT, name), 'w') as out:

@@ -1,5 +1,6 @@
 """Draws the app's small pictures (tab icons, stars, placeholders) as PNG files, with no library beyond the standard one."""
 import math
+import os
 import struct
 import zlib
 
@@ -100,11 +101,27 @@ def ellipse(cx, cy, rx, ry):
 
 
 def layered(layers, background):
-    """colour_at for paint(): the colour of the last of `layers` (shape, colour) that holds the point, else `background`."""
+    """colour_at for paint(): the colour of the last of `layers` (shape, colour) that holds the point, else
+    `background` (a colour, or a colour_at of its own)."""
     def colour_at(x, y):
-        colour = background
+        colour = background(x, y) if callable(background) else background
         for shape, fill in layers:
             if shape(x, y):
                 colour = fill
         return colour
     return colour_at
+
+
+def write_picture(root, name, data):
+    """Writes a picture's bytes to root/name, making its folder, and says so."""
+    path = os.path.join(root, name)
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    with open(path, 'wb') as out:
+        out.write(data)
+    print('wrote', name)
+
+
+def write_icons(root, icons):
+    """icons: name -> (shape, colour, size in pixels), each rendered and written under root."""
+    for name, (shape, colour, size) in icons.items():
+        write_picture(root, name, render(size, shape, colour))

@@ -42,6 +42,8 @@ export interface Cart {
   /** Removes the user's lines of these ids; ids of other users' lines are passed over. */
   removeLines(userId: number, ids: readonly number[]): void
   recommendations(): number[]
+  /** The user's line of that product and combination, if the cart holds one. */
+  lineFor(userId: number, goodsId: number, specKey: string): CartLine | undefined
   /** Adds the quantity to the user's line of that product and combination, or starts one. */
   add(userId: number, goodsId: number, specKey: string, num: number): CartLine
 }
@@ -49,6 +51,8 @@ export interface Cart {
 export const cartOf = defineOwner((ctx): Cart => {
   const data = ctx.db.area('cart', parseCart)
   const lines = () => data().lines
+  const lineFor = (userId: number, goodsId: number, specKey: string) =>
+    lines().find((line) => line.user_id === userId && line.goods_id === goodsId && line.spec_key === specKey)
   return {
     linesOf: (userId) => lines().filter((line) => line.user_id === userId),
     line: (userId, id) => lines().find((line) => line.id === id && line.user_id === userId),
@@ -58,8 +62,9 @@ export const cartOf = defineOwner((ctx): Cart => {
       area.lines = area.lines.filter((line) => line.user_id !== userId || !removed.has(line.id))
     },
     recommendations: () => data().recommendations,
+    lineFor,
     add(userId, goodsId, specKey, num) {
-      const held = lines().find((line) => line.user_id === userId && line.goods_id === goodsId && line.spec_key === specKey)
+      const held = lineFor(userId, goodsId, specKey)
       if (held) {
         held.goods_num += num
         return held

@@ -4,6 +4,7 @@
 import type { Fields } from '../fields'
 import { MONEY } from '../payments/money'
 import { defineOwner } from './owner'
+import { COORDINATE, type RestaurantPlace } from './restaurants'
 
 /** 0 unpaid, 1 paid, 2 completed, 3 refunded, 4 cancelled. */
 export const DINING_STATUS = { unpaid: 0, paid: 1, completed: 2, refunded: 3, cancelled: 4 } as const
@@ -19,17 +20,9 @@ export interface DiningOrderLine {
   foods_num: number
 }
 
-/** The restaurant as the order shows it. */
-export interface DiningPlace {
+/** The restaurant as the order shows it; the position is empty when it gave none. */
+export interface DiningPlace extends RestaurantPlace {
   shop_name: string
-  province: string
-  city: string
-  town: string
-  address: string
-  mobile: string
-  /** Empty when the restaurant gave no position. */
-  longitude: string
-  latitude: string
 }
 
 /** Times as the service shows them ("2024-10-28 11:20:05"); empty until the event happens. */
@@ -56,7 +49,6 @@ export interface DiningOrder extends DiningPlace, DiningTimes {
 }
 
 const ORDER_NO = /^DO\d{1,30}$/
-const COORDINATE = /^-?\d{1,3}\.\d{1,8}$/
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const TIMES = ['create_time', 'pay_time', 'over_time', 'cancel_time', 'refund_time'] as const
 

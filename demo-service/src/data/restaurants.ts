@@ -7,14 +7,8 @@ import { MONEY } from '../payments/money'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 
-export interface RestaurantRow {
-  id: number
-  shop_name?: string
-  shop_sign: string
-  background_img: string
-  /** As the seed gives it: a number, a numeric text, or absent. */
-  score?: number | string
-  images: string[]
+/** Where a restaurant is and how to call it. */
+export interface RestaurantPlace {
   province: string
   city: string
   town: string
@@ -22,6 +16,16 @@ export interface RestaurantRow {
   mobile: string
   longitude: string
   latitude: string
+}
+
+export interface RestaurantRow extends RestaurantPlace {
+  id: number
+  shop_name?: string
+  shop_sign: string
+  background_img: string
+  /** As the seed gives it: a number, a numeric text, or absent. */
+  score?: number | string
+  images: string[]
   appraise_num: number
   business_hours: string
   /** HTML; "{upload}" stands for the service's upload address. */
@@ -77,7 +81,8 @@ interface RestaurantsArea {
   reviews: ReviewRow[]
 }
 
-const COORDINATE = /^-?\d{1,3}\.\d{1,8}$/
+/** A longitude or latitude as the seed writes it: degrees with up to eight decimals. */
+export const COORDINATE = /^-?\d{1,3}\.\d{1,8}$/
 const SPEC_KEY = /^\d+(?:_\d+)*$/
 const MAX_HTML = 20_000
 

@@ -24,7 +24,6 @@ export const FARM_PAY_MESSAGES = {
   location: '定位信息有误，请重新定位',
 } as const
 
-const ADDRESS_ID = /^\d{1,12}$/
 const CITY_CODE = /^\d{6}$/
 // Positions converted between coordinate systems carry every digit of a double.
 const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?$/
@@ -152,8 +151,7 @@ export function collectionPayable(ctx: ServiceContext): PayableOf {
     const henOrder = henOrderOf(orders, user, body.int('id', { min: 1, msg: PAY_MESSAGES.noOrder }))
     if (henOrder.status !== HEN_ORDER_STATUS.paid) throw new CallError(FARM_PAY_MESSAGES.collectable)
     const num = body.int('num', { min: 1, max: henOrder.collectable, msg: FARM_PAY_MESSAGES.collectable })
-    const addressId = body.text('address_id', { default: '', max: 12 })
-    const address = ADDRESS_ID.test(addressId) ? addresses.own(user.id, Number(addressId)) : undefined
+    const address = addresses.ownNamed(user.id, body.raw.address_id)
     const path = address && regionPath(regions(), address.province, address.city, address.district ?? undefined)
     if (!address || !path) throw new CallError(FARM_PAY_MESSAGES.address, CODE.refused)
     const delivery = { consignee: address.consignee, mobile: address.mobile, address: `${regionText(path)} ${address.detail}` }

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, failure, post, sessionFor, uploadPicture, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, failure, post, sessionFor, signedIn, uploadPicture, useTestServer } from '../test-helpers'
 import { AGENT_MESSAGES } from '../data/agents'
 import { APPLICATION_MESSAGES } from './agents'
 
-const MOBILES = { ...DEMO_MOBILES, wouldBeAgent: '13800000005', agentWithoutShop: '13800000006' }
 const ID_NUMBER = '33010619900101123X'
-
-async function signedIn(app: FastifyInstance, mobile: string) {
-  const session_id = await sessionFor(app, mobile)
-  return { session_id, call: (path: string, body: object = {}) => post(app, path, { session_id, ...body }) }
-}
 
 /** A complete application of the would-be agent, with two photos of their own. */
 async function application(app: FastifyInstance, session_id: string) {
@@ -42,7 +36,7 @@ describe('the agent calls', () => {
 
   describe('the operations centre card', () => {
     it('answers the agent shop with its figures, its sign as an address and the team size', async () => {
-      const { call } = await signedIn(server().app, MOBILES.agent)
+      const { call } = await signedIn(server().app, DEMO_MOBILES.agent)
       const { envelope } = await call('/front/user/agent_index')
       expect(envelope).toMatchObject({ code: 200, msg: '获取成功' })
       expect(envelope.data).toEqual({
@@ -58,15 +52,15 @@ describe('the agent calls', () => {
     })
 
     it('names no shop for an agent who keeps none, and refuses someone who is no agent', async () => {
-      const withoutShop = await signedIn(server().app, MOBILES.agentWithoutShop)
+      const withoutShop = await signedIn(server().app, DEMO_MOBILES.agentWithoutShop)
       expect((await withoutShop.call('/front/user/agent_index')).envelope.data).toEqual({ shop_id: 0, member_num: 0 })
-      const member = await signedIn(server().app, MOBILES.member)
+      const member = await signedIn(server().app, DEMO_MOBILES.member)
       expect((await member.call('/front/user/agent_index')).envelope).toEqual(failure(APPLICATION_MESSAGES.notAgent, 202))
     })
   })
 
   it('offers the three agency levels', async () => {
-    const { call } = await signedIn(server().app, MOBILES.wouldBeAgent)
+    const { call } = await signedIn(server().app, DEMO_MOBILES.wouldBeAgent)
     expect((await call('/front/user/agent_level')).envelope.data).toEqual([
       { id: 1, name: '县级代理' },
       { id: 2, name: '市级代理' },
@@ -77,7 +71,7 @@ describe('the agent calls', () => {
   describe('the agency application', () => {
     it('files a complete application, puts the user under review and refuses a second one', async () => {
       const { app } = server()
-      const { session_id, call } = await signedIn(app, MOBILES.wouldBeAgent)
+      const { session_id, call } = await signedIn(app, DEMO_MOBILES.wouldBeAgent)
       const body = await application(app, session_id)
       expect((await call('/front/user/agent_apply', body)).envelope).toEqual({ code: 200, msg: AGENT_MESSAGES.submitted, data: null })
       expect((await call('/api/user/index')).envelope.data).toMatchObject({ agent_apply: 1, is_agent: 0 })
@@ -85,9 +79,9 @@ describe('the agent calls', () => {
     })
 
     it.each([
-      ['an applicant already under review', MOBILES.applicant, AGENT_MESSAGES.pending],
-      ['an agent', MOBILES.agent, AGENT_MESSAGES.already],
-      ['a member below the agency level', MOBILES.member, APPLICATION_MESSAGES.tooLow],
+      ['an applicant already under review', DEMO_MOBILES.applicant, AGENT_MESSAGES.pending],
+      ['an agent', DEMO_MOBILES.agent, AGENT_MESSAGES.already],
+      ['a member below the agency level', DEMO_MOBILES.member, APPLICATION_MESSAGES.tooLow],
     ])('refuses %s', async (_who, mobile, message) => {
       const { app } = server()
       const { session_id, call } = await signedIn(app, mobile)
@@ -113,7 +107,7 @@ describe('the agent calls', () => {
       ['a latitude that is no number', { latitude: 'north' }, APPLICATION_MESSAGES.position],
     ])('refuses %s, leaving the user free to apply', async (_case, change, message) => {
       const { app } = server()
-      const { session_id, call } = await signedIn(app, MOBILES.wouldBeAgent)
+      const { session_id, call } = await signedIn(app, DEMO_MOBILES.wouldBeAgent)
       const body = await application(app, session_id)
       const sent = { ...body, ...change, ...(change.back_img === 'same' ? { back_img: body.front_img } : {}) }
       expect((await call('/front/user/agent_apply', sent)).envelope).toEqual(failure(message, 202))
@@ -122,15 +116,15 @@ describe('the agent calls', () => {
 
     it('refuses photos that another user uploaded', async () => {
       const { app } = server()
-      const other = await sessionFor(app, MOBILES.agent)
-      const { session_id, call } = await signedIn(app, MOBILES.wouldBeAgent)
+      const other = await sessionFor(app, DEMO_MOBILES.agent)
+      const { session_id, call } = await signedIn(app, DEMO_MOBILES.wouldBeAgent)
       const body = { ...(await application(app, session_id)), back_img: await uploadPicture(app, other) }
       expect((await call('/front/user/agent_apply', body)).envelope).toEqual(failure(APPLICATION_MESSAGES.back, 202))
     })
 
     it('takes an application without a position', async () => {
       const { app } = server()
-      const { session_id, call } = await signedIn(app, MOBILES.wouldBeAgent)
+      const { session_id, call } = await signedIn(app, DEMO_MOBILES.wouldBeAgent)
       const body = { ...(await application(app, session_id)), longitude: '', latitude: '' }
       expect((await call('/front/user/agent_apply', body)).envelope.code).toBe(200)
     })
@@ -138,7 +132,7 @@ describe('the agent calls', () => {
 
   describe('the referral team', () => {
     it('answers ten members a page with the totals of the whole team on every page', async () => {
-      const { call } = await signedIn(server().app, MOBILES.agent)
+      const { call } = await signedIn(server().app, DEMO_MOBILES.agent)
       const pages = await Promise.all([1, 2, 3].map(async (page) => (await call('/api/user/user_group_list', { page })).envelope.data as Record<string, unknown>))
       expect(pages.map((page) => (page.list as unknown[]).length)).toEqual([10, 4, 0])
       for (const page of pages) expect(page).toMatchObject({ amount_money: '9462.40', amount_count: 14 })
@@ -152,14 +146,14 @@ describe('the agent calls', () => {
     })
 
     it('answers an empty team with zero totals', async () => {
-      const { call } = await signedIn(server().app, MOBILES.agentWithoutShop)
+      const { call } = await signedIn(server().app, DEMO_MOBILES.agentWithoutShop)
       expect((await call('/api/user/user_group_list', { page: 1 })).envelope.data).toEqual({ list: [], amount_money: '0.00', amount_count: 0 })
     })
   })
 
   describe('the invitation code', () => {
     it('answers the code, a QR picture of the share address and the share texts', async () => {
-      const { call } = await signedIn(server().app, MOBILES.agent)
+      const { call } = await signedIn(server().app, DEMO_MOBILES.agent)
       const data = (await call('/api/user/invitation_code')).envelope.data as Record<string, string>
       expect(data).toMatchObject({
         invitatio_code: 'CL1001',
@@ -172,8 +166,8 @@ describe('the agent calls', () => {
     })
 
     it.each([
-      ['an account whose share texts were left empty', MOBILES.agentWithoutShop, 'CL1006'],
-      ['an account with no share texts at all', MOBILES.wouldBeAgent, 'CL1005'],
+      ['an account whose share texts were left empty', DEMO_MOBILES.agentWithoutShop, 'CL1006'],
+      ['an account with no share texts at all', DEMO_MOBILES.wouldBeAgent, 'CL1005'],
     ])('answers empty share texts for %s', async (_who, mobile, code) => {
       const { call } = await signedIn(server().app, mobile)
       expect((await call('/api/user/invitation_code')).envelope.data).toMatchObject({ invitatio_code: code, share_title: '', share_desc: '', share_logo: '' })

@@ -3,19 +3,13 @@
 // for signed-in users only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
-import type { Fields } from '../fields'
 import { camerasOf, type PlacedCamera } from '../data/cameras'
+import { pageOf } from '../paging'
 
-const PAGE_SIZE = 10
 const BASE_ID = /^\d{1,9}$/
 const MAX_SEARCH_TEXT = 50
 /** What a camera whose device reports no proper address sends in place of its JSON. */
 const BROKEN_ADDRESS = '设备离线'
-
-function pageOf<T>(rows: T[], body: Fields): T[] {
-  const page = body.int('page', { default: 1, min: 1, msg: '参数错误' })
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-}
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, done, CallError } = ctx.envelope

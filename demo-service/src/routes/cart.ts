@@ -15,10 +15,10 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   const { ok, done } = ctx.envelope
   const shopOrders = shopOrdersOf(ctx)
   const cart = cartOf(ctx)
+  const shopCart = shopCartOf(ctx)
 
   ctx.call(app, '/front/cart/add', { auth: true }, (body, user) => {
-    const { row, combination, num } = shopOrders.purchase(body)
-    cart.add(user.id, row.id, combination?.key ?? '', num)
+    shopCart.add(user, body)
     return done(CART_MESSAGES.added)
   })
 
@@ -28,7 +28,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     ok(shopOrders.confirmation(request, shopOrders.ownOpenOrder(user, body))),
   )
 
-  const shopCart = shopCartOf(ctx)
   const goods = goodsOf(ctx)
 
   // The whole cart on every page, and one page of the recommendations.

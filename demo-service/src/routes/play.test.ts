@@ -7,6 +7,7 @@ describe('camera player page', () => {
   it.each([
     ['/play/index.html?url=https://cam.example/live.mp4', /^text\/html/, '<video id="camera"'],
     ['/play/play.js', /^text\/javascript/, "'&AccessToken='"],
+    ['/play/play.css', /^text\/css/, '.message'],
   ])('serves %s with its own script only', async (url, type, excerpt) => {
     const reply = await server().app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(200)

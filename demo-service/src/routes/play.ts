@@ -9,8 +9,8 @@ import { camerasOf } from '../data/cameras'
 
 const PLAY_DIR = fileURLToPath(new URL('../../play/', import.meta.url))
 
-// The page runs its own script only and plays streams from any web address.
-const PLAYER_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; media-src http: https: blob:"
+// The page runs its own script and styles only and plays streams from any web address.
+const PLAYER_POLICY = "default-src 'none'; script-src 'self'; style-src 'self'; media-src http: https: blob:"
 
 const PLAY_PAGE = '/play/index.html'
 const PAGE_TYPE = 'text/html; charset=utf-8'
@@ -18,6 +18,7 @@ const PAGE_TYPE = 'text/html; charset=utf-8'
 const PLAYER_FILES = [
   { path: PLAY_PAGE, file: 'index.html', type: PAGE_TYPE },
   { path: '/play/play.js', file: 'play.js', type: 'text/javascript; charset=utf-8' },
+  { path: '/play/play.css', file: 'play.css', type: 'text/css; charset=utf-8' },
 ] as const
 
 const REFUSED_PAGE = readFileSync(`${PLAY_DIR}refused.html`, 'utf8')

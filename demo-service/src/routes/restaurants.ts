@@ -10,6 +10,7 @@ import { DINING_STATUS, diningOrdersOf } from '../data/dining-orders'
 import { DINING_MESSAGES, diningOrderService } from '../dining-orders'
 import { restaurantCartsOf } from '../data/restaurant-carts'
 import { normalSpecKey, restaurantsOf, type DishRow, type RestaurantRow } from '../data/restaurants'
+import { pageOf } from '../paging'
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   registerPayCall(app, ctx, '/front/shopOrder/pay', diningOrderService(ctx).payable)
@@ -17,7 +18,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   registerDiningOrderCalls(app, ctx)
 }
 
-const PAGE_SIZE = 10
 const ID = { min: 1, max: 1_000_000_000 }
 const KEYWORDS_MAX = 30
 
@@ -32,10 +32,6 @@ export const RESTAURANT_MESSAGES = {
   emptyCart: '购物车内没有商品',
   added: '加入购物车成功',
 } as const
-
-function page<T>(rows: readonly T[], pageNo: number): T[] {
-  return rows.slice((pageNo - 1) * PAGE_SIZE, pageNo * PAGE_SIZE)
-}
 
 /** The position the list is measured from; none when both coordinates are left empty. */
 function sentPosition(body: Fields): Position | undefined {
@@ -108,7 +104,6 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   ctx.call(app, '/front/shop/index', { auth: false }, (body, _user, request) => {
-    const pageNo = body.int('page', { default: 1, min: 1, max: 1000 })
     const keywords = body.text('keywords', { default: '', max: KEYWORDS_MAX }).trim()
     const from = sentPosition(body)
     const byScore = rank(body, 'score_rank')
@@ -123,7 +118,7 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
     else if (byDistance && from) rows.sort((a, b) => (a.metres ?? 0) - (b.metres ?? 0))
     const url = picture(request)
     return ok(
-      page(rows, pageNo).map(({ row, metres }) => ({
+      pageOf(rows, body).map(({ row, metres }) => ({
         id: row.id,
         shop_name: row.shop_name,
         shop_sign: url(row.shop_sign),
@@ -169,7 +164,7 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
     if (!category) throw new CallError(RESTAURANT_MESSAGES.noCategory, 202)
     const dishes = restaurants.dishesOf(shop.id).filter((dish) => dish.category_id === category.id)
     return ok(
-      page(dishes, body.int('page', { default: 1, min: 1, max: 1000 })).map((dish) => ({
+      pageOf(dishes, body).map((dish) => ({
         id: dish.id,
         foods_name: dish.foods_name,
         original_img: ctx.pictureUrl(request, dish.original_img),
@@ -195,7 +190,7 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
     const shop = shopOf(body)
     const url = picture(request)
     return ok(
-      page(restaurants.reviewsOf(shop.id), body.int('page', { default: 1, min: 1, max: 1000 })).map((review) => ({
+      pageOf(restaurants.reviewsOf(shop.id), body).map((review) => ({
         avatar: url(review.avatar),
         nickname: review.nickname,
         score: review.score,
@@ -283,7 +278,7 @@ function registerDiningOrderCalls(app: FastifyInstance, ctx: ServiceContext): vo
   ctx.call(app, '/front/shopOrder/index', { auth: true }, (body, user, request) => {
     const status = body.text('order_status', { default: '', pattern: /^[0-4]$/, msg: '参数错误' })
     const rows = orders.ordersOf(user.id, status === '' ? undefined : Number(status))
-    return ok(page(rows, body.int('page', { default: 1, min: 1, max: 1000 })).map((order) => dining.record(request, order)))
+    return ok(pageOf(rows, body).map((order) => dining.record(request, order)))
   })
 
   ctx.call(app, '/front/shopOrder/detail', { auth: true }, (body, user, request) => ok(dining.record(request, dining.own(user, body))))

@@ -2,6 +2,7 @@
 import type { PayEntry } from './pay'
 import type { Done, NoFields } from './delivery'
 import type { FarmCounters } from './home'
+import type { OrderStepTimes } from './orders'
 
 /** A farm base, one tab of the camera list; the tab of all bases has the empty `base_id`. */
 export interface FarmBaseRecord {
@@ -162,7 +163,7 @@ export interface DeliveryEvent {
 }
 
 /** A collection order: hens of a hen order delivered to an address for their freight. */
-export interface ChickenGetOrderRecord {
+export interface ChickenGetOrderRecord extends OrderStepTimes {
   id: number | string
   number: string
   /** 0 cancelled, 1 awaiting dispatch, 2 sent, 3 received. */
@@ -183,12 +184,6 @@ export interface ChickenGetOrderRecord {
   /** The latest first. */
   result?: DeliveryEvent[]
   address_data?: { consignee: string; mobile: string; address: string }
-  create_time?: string
-  pay_time?: string
-  send_time?: string
-  over_time?: string
-  cancel_time?: string
-  refund_time?: string
 }
 
 /** A collection order's parcel. */

@@ -20,8 +20,18 @@ export interface ShopOrderLine {
   is_appraise: boolean | number
 }
 
-/** A shop order; the time texts are the service's, empty while a step has not happened. */
-export interface ShopOrderRecord {
+/** The times of an order's steps, as texts the service formats; empty while a step has not happened. */
+export interface OrderStepTimes {
+  create_time?: string
+  pay_time?: string
+  send_time?: string
+  over_time?: string
+  cancel_time?: string
+  refund_time?: string
+}
+
+/** A shop order. */
+export interface ShopOrderRecord extends OrderStepTimes {
   order_no: string
   order_status: ShopOrderStatus
   goods_count: number | string
@@ -36,12 +46,6 @@ export interface ShopOrderRecord {
   address?: string
   order_remark?: string
   pay_name?: string
-  create_time?: string
-  pay_time?: string
-  send_time?: string
-  over_time?: string
-  cancel_time?: string
-  refund_time?: string
   /** Absolute times in seconds, 0 for none. */
   auto_cancel_time: number
   auto_over_time: number

@@ -1,6 +1,7 @@
 // Replies of the restaurant calls: restaurants, their menus and specifications, a restaurant's cart,
 // its reviews, and the dining orders.
 import type { Done } from './delivery'
+import type { OrderStepTimes } from './orders'
 import type { PayEntry } from './pay'
 
 type Id = number | string
@@ -105,8 +106,8 @@ export interface DiningOrderLine {
   foods_num?: number | string
 }
 
-/** A restaurant order. The list answers it with fewer fields; times are texts the service formats. */
-export interface DiningOrderRecord {
+/** A restaurant order. The list answers it with fewer fields. */
+export interface DiningOrderRecord extends OrderStepTimes {
   order_no: string
   /** 0 unpaid, 1 paid, 2 completed, 3 refunded, 4 cancelled. */
   order_status?: number | string
@@ -130,12 +131,6 @@ export interface DiningOrderRecord {
   is_appraise?: number | string
   order_remark?: string
   pay_name?: string
-  create_time?: string
-  pay_time?: string
-  send_time?: string
-  over_time?: string
-  cancel_time?: string
-  refund_time?: string
 }
 
 export interface RestaurantsCalls {

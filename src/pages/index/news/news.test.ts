@@ -139,7 +139,7 @@ function openDetail(reply: () => Promise<unknown>) {
     },
   })
   callHook(page.vm, 'onLoad', { news_id: '19' })
-  const shown = () => [page.find('.news-detail-title').text(), page.find('.news-detail-time').text(), page.find('.news-detail-body').text()]
+  const shown = () => [page.find('.article-title').text(), page.find('.article-time').text(), page.find('.article-body').text()]
   return { page, api, $share, shown }
 }
 
@@ -178,7 +178,7 @@ describe('news detail', () => {
       content: '<p onclick="go()">正文</p><img src="x.png" onerror="go()"><script>go()</script><a href="javascript:go()">详情</a>',
     }))
     await flushPromises()
-    const html = page.find('.news-detail-body').html()
+    const html = page.find('.article-body').html()
     expect(html).toContain('正文')
     expect(html).not.toMatch(/onclick|onerror|<script|javascript:/)
   })

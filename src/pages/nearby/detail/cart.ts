@@ -4,11 +4,27 @@
 import { defineComponent } from 'vue'
 import { showToast } from '@/platform/ui'
 import type { CartReply, FoodCartLine } from '@/server/replies/restaurants'
+import type { FoodCardEvent } from '@/components/card/foodItem.vue'
 import { confirmationPath, emptyLineIds, reduceRequest } from './cart-lines'
 
 type Id = number | string
 
 export const EMPTY_CART_NOTICE = '购物车内没有任何东西～'
+
+/** The cart bar's props and listeners. */
+export interface CartBarBindings {
+  cart: FoodCartLine[]
+  total: number
+  totalMoney: number | string
+  cartIsShow: boolean
+  shopId: Id
+  onShowCart: () => void
+  onCartNone: () => void
+  onSubmit: () => void
+  onReset: () => void
+  onClose: () => void
+  onCalc: (event: FoodCardEvent) => void
+}
 
 export default defineComponent({
   data() {
@@ -21,6 +37,26 @@ export default defineComponent({
       /** A submission is under way: one order per tap. */
       submitting: false,
     }
+  },
+  computed: {
+    /** The cart bar's props and listeners, bound at once: `<cart-bar v-bind="cartBar" />`. */
+    cartBar(): CartBarBindings {
+      return {
+        cart: this.cart,
+        total: this.total,
+        totalMoney: this.totalMoney,
+        cartIsShow: this.cartIsShow,
+        shopId: this.shop_id,
+        onShowCart: this.showCart,
+        onCartNone: this.cartNone,
+        onSubmit: this.submit,
+        onReset: this.reset,
+        onClose: () => {
+          this.cartIsShow = false
+        },
+        onCalc: this.stepLine,
+      }
+    },
   },
   methods: {
     /**
@@ -68,6 +104,11 @@ export default defineComponent({
     shopCartEditReduce(line: Pick<FoodCartLine, 'id' | 'foods_num'>) {
       const request = reduceRequest(line)
       this.changeThenReload(request.call === 'shopCartDel' ? this.api.shopCartDel(request.body) : this.api.shopCartEdit(request.body))
+    },
+    /** A card's "+" or "−" on its cart line. */
+    stepLine(event: FoodCardEvent) {
+      if (event.type === 'cartEditAdd') this.shopCartEditAdd(event)
+      else if (event.type === 'cartEditReduce') this.shopCartEditReduce(event as FoodCardEvent & { foods_num: number | string })
     },
     reset() {
       const ids = this.cart.map((line) => line.id)

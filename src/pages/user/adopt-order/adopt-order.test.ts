@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, failsInTransport, mountFramed } from '@/test-kit'
+import { answers, chooseTab, failsInTransport, mountFramed, pressButton, TABS_STUB } from '@/test-kit'
 import AdoptOrder from './adopt-order.vue'
-import { barButtons, cardButtons, countdownEnding, endOf, factRows, latestEvent, noEventsText, payWayText } from './collection-orders'
+import { payWayText } from '@/util/pay-way'
+import { barButtons, cardButtons, countdownEnding, endOf, factRows, latestEvent, noEventsText } from './collection-orders'
 import { collectionOrder, EVENTS } from './test-collections'
 
 describe('collection order rules', () => {
@@ -72,17 +73,14 @@ async function openList(pages: (body: { page: number; type: string }) => unknown
   const framed = await mountFramed(AdoptOrder, api, {
     mocks: { $showModal: (request: ModalRequest) => modals.push(request), getNumber },
     stubs: {
-      tabs: { props: ['list', 'current'], emits: ['change'], template: '<div><span v-for="t in list" class="tab" :class="{ current: t.id === current }" @click="$emit(\'change\', t)">{{ t.name }}</span></div>' },
+      tabs: TABS_STUB,
       'phone-call': { props: ['num'], methods: phone, template: '<div class="phone">{{ num }}</div>' },
     },
   })
   const { wrapper } = framed
   const cards = () => wrapper.findAll('.collection-card')
   const buttonsOf = (index: number) => cards()[index].findAll('button').map((button) => button.text())
-  const press = async (index: number, text: string) => {
-    await cards()[index].findAll('button').find((button) => button.text() === text)!.trigger('click')
-    await flushPromises()
-  }
+  const press = (index: number, text: string) => pressButton(cards()[index], text)
   return { ...framed, api, modals, phone, cards, buttonsOf, press }
 }
 
@@ -129,8 +127,7 @@ describe('collection order list', () => {
 
   it('reloads page 1 with the tab chosen as its type', async () => {
     const { api, wrapper } = await openList()
-    await wrapper.findAll('.tab').find((tab) => tab.text() === '待收货')!.trigger('click')
-    await flushPromises()
+    await chooseTab(wrapper, '待收货')
     expect(api.chick_order_get_list).toHaveBeenLastCalledWith({ page: 1, type: '2' })
     expect(wrapper.find('.tab.current').text()).toBe('待收货')
   })

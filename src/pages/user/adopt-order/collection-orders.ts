@@ -1,6 +1,8 @@
 // What the collection order list and detail show of an order: its tabs, its buttons by status, the
-// countdown's ending, the payment way and the logistics row.
+// countdown's ending, the facts and the logistics row.
 import type { ChickenGetOrderRecord, DeliveryEvent } from '@/server/replies/farm'
+import { timeRows } from '@/util/order-times'
+import { payWayText } from '@/util/pay-way'
 import { textOf } from '@/util/values'
 
 export const COLLECTION_TABS = [
@@ -31,12 +33,6 @@ export function countdownEnding(status: unknown): string | null {
   return status === 2 ? '确认收货' : null
 }
 
-const PAY_WAYS = ['未支付', '余额支付', '微信支付', '支付宝支付']
-
-export function payWayText(payType: unknown): string {
-  return typeof payType === 'number' && Number.isInteger(payType) && payType >= 0 && payType < PAY_WAYS.length ? PAY_WAYS[payType] : PAY_WAYS[0]
-}
-
 /** The countdown's end in whole seconds since the epoch; 0 for none. */
 export function endOf(order: Pick<ChickenGetOrderRecord, 'order_time'>, now: number): number {
   const left = Number(order.order_time)
@@ -53,20 +49,11 @@ export function noEventsText(order: Pick<ChickenGetOrderRecord, 'shipping_number
   return `未查询到物流信息 ${textOf(order.shipping_number)}`
 }
 
-const TIMES: [keyof ChickenGetOrderRecord, string][] = [
-  ['create_time', '下单时间：'],
-  ['pay_time', '支付时间：'],
-  ['send_time', '发货时间：'],
-  ['over_time', '收货时间：'],
-  ['cancel_time', '取消时间：'],
-  ['refund_time', '退款时间：'],
-]
-
 /** The order facts: the number and the payment way always, each time only when it is there. */
 export function factRows(order: Partial<ChickenGetOrderRecord>): [label: string, value: string][] {
   return [
     ['订单编号：', order.number || '-'],
     ['支付方式：', payWayText(order.pay_type)],
-    ...TIMES.flatMap(([key, label]): [string, string][] => (order[key] ? [[label, textOf(order[key])]] : [])),
+    ...timeRows(order),
   ]
 }

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { callHook } from '@/platform/hooks'
 import type { ChickenOrderRecord } from '@/server/replies/farm'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, mountFramed } from '@/test-kit'
+import { answers, chooseTab, mountFramed, pressButton, TABS_STUB } from '@/test-kit'
 import { chickenOrderActions, type ChickenOrderHost } from '@/util/chicken-order-actions'
 import HenOrderList from './chicken-order.vue'
 import { cardButtons, monitorPath } from './hen-order-view'
@@ -102,25 +102,15 @@ async function openList(rows: (body: { page: number; type: string }) => unknown 
   const framed = await mountFramed(HenOrderList, api, {
     mocks: { $showModal: (request: ModalRequest) => modals.push(request) },
     stubs: {
-      tabs: { props: ['list', 'current'], emits: ['change'], template: '<div><span v-for="t in list" class="tab" :class="{ current: t.id === current }" @click="$emit(\'change\', t)">{{ t.name }}</span></div>' },
+      tabs: TABS_STUB,
       pay: { methods: pay, template: '<div />' },
       'phone-call': { props: ['num'], methods: phone, template: '<div class="phone">{{ num }}</div>' },
     },
   })
   const { wrapper } = framed
   const card = (index: number) => wrapper.findAll('.hen-card')[index]
-  const button = async (index: number, text: string) => {
-    const target = card(index)
-      .findAll('button')
-      .find((item) => item.text() === text)
-    if (!target) throw new Error(`no button ${text}`)
-    await target.trigger('click')
-    await flushPromises()
-  }
-  const tab = async (name: string) => {
-    await wrapper.findAll('.tab').find((item) => item.text() === name)!.trigger('click')
-    await flushPromises()
-  }
+  const button = (index: number, text: string) => pressButton(card(index), text)
+  const tab = (name: string) => chooseTab(wrapper, name)
   return { ...framed, api, pay, phone, modals, card, button, tab }
 }
 

@@ -69,16 +69,5 @@ export function noteLines(order: Partial<DiningOrderRecord>): [label: string, va
   ]
 }
 
-const TIME_LINES = [
-  ['下单时间：', 'create_time'],
-  ['支付时间：', 'pay_time'],
-  ['发货时间：', 'send_time'],
-  ['收货时间：', 'over_time'],
-  ['取消时间：', 'cancel_time'],
-  ['退款时间：', 'refund_time'],
-] as const
-
 /** The time lines of the events that have happened, in the order they happen. */
-export function timeLines(order: Partial<DiningOrderRecord>): [label: string, time: string][] {
-  return TIME_LINES.filter(([, key]) => textOf(order[key]) !== '').map(([label, key]) => [label, textOf(order[key])])
-}
+export { timeRows as timeLines } from '@/util/order-times'

@@ -119,8 +119,8 @@ describe('notice detail', () => {
   it('shows the title, time and prepared body of the notice', async () => {
     const { wrapper, bbs_inform_message_details } = await notice({ title: '鸡舍全景图上线', create_time: '2024-10-16 15:20', content: '<p><img src="/upload/wide.png" width="1200"></p>' })
     expect(bbs_inform_message_details.mock.calls).toEqual([[{ id: '3' }]])
-    expect(wrapper.find('.notice-detail-title').text()).toBe('鸡舍全景图上线')
-    expect(wrapper.find('.notice-detail-time').text()).toBe('2024-10-16 15:20')
+    expect(wrapper.find('.article-title').text()).toBe('鸡舍全景图上线')
+    expect(wrapper.find('.article-time').text()).toBe('2024-10-16 15:20')
     const body = wrapper.findComponent({ name: 'rich-text' }).attributes('nodes') ?? ''
     expect(body).toContain('max-width')
     expect(body).not.toContain('width="1200"')
@@ -133,8 +133,8 @@ describe('notice detail', () => {
   ])('with %s', async (_case, reply, shown) => {
     const { wrapper } = await notice(reply)
     expect(wrapper.findComponent({ name: 'navbar-my' }).attributes('title')).toBe(shown.navbar)
-    expect(wrapper.find('.notice-detail-title').text()).toBe(shown.title)
-    expect(wrapper.find('.notice-detail-time').text()).toBe(shown.time)
+    expect(wrapper.find('.article-title').text()).toBe(shown.title)
+    expect(wrapper.find('.article-time').text()).toBe(shown.time)
     if ('nodes' in shown) expect(wrapper.findComponent({ name: 'rich-text' }).attributes('nodes')).toBe(shown.nodes)
   })
 })

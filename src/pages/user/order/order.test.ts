@@ -4,7 +4,7 @@ import { callHook } from '@/platform/hooks'
 import { getStorageSync } from '@/platform/storage'
 import type { ShopOrderRecord, ShopOrderStatus } from '@/server/replies/orders'
 import { STORAGE_KEYS } from '@/storage-keys'
-import { answers, answersLater, mountFramed } from '@/test-kit'
+import { answers, answersLater, chooseTab, mountFramed, pressButton, TABS_STUB } from '@/test-kit'
 import type { ModalRequest } from '@/store/modules/modal'
 import ShopOrderList from './order.vue'
 import { shopOrder } from './test-orders'
@@ -75,24 +75,14 @@ async function openList(extra: Record<string, unknown> = {}) {
   const framed = await mountFramed(ShopOrderList, api, {
     mocks: { $showModal: (request: ModalRequest) => modals.push(request), contact },
     stubs: {
-      tabs: { props: ['list', 'current'], emits: ['change'], template: '<div><span v-for="t in list" class="tab" :class="{ current: t.id === current }" @click="$emit(\'change\', t)">{{ t.name }}</span></div>' },
+      tabs: TABS_STUB,
       'picker-return': { methods: picker, template: '<div />' },
     },
   })
   const { wrapper } = framed
   const card = (index: number) => wrapper.findAll('.order-card')[index]
-  const button = async (index: number, text: string) => {
-    const target = card(index)
-      .findAll('button')
-      .find((item) => item.text() === text)
-    if (!target) throw new Error(`no button ${text}`)
-    await target.trigger('click')
-    await flushPromises()
-  }
-  const tab = async (name: string) => {
-    await wrapper.findAll('.tab').find((item) => item.text() === name)!.trigger('click')
-    await flushPromises()
-  }
+  const button = (index: number, text: string) => pressButton(card(index), text)
+  const tab = (name: string) => chooseTab(wrapper, name)
   return { ...framed, api, picker, modals, contact, card, button, tab }
 }
 

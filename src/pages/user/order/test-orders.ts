@@ -1,4 +1,5 @@
-// Shop orders for the order screens' tests.
+// Shop orders for the order screens' tests, and what a goods order detail shows of them.
+import type { VueWrapper } from '@vue/test-utils'
 import type { ShopOrderRecord, ShopOrderStatus } from '@/server/replies/orders'
 
 /** An order of two lines, the second one reviewed; its number names its status. */
@@ -17,5 +18,14 @@ export function shopOrder(order_status: ShopOrderStatus, fields: Partial<ShopOrd
     auto_over_time: 0,
     is_video: false,
     ...fields,
+  }
+}
+
+/** The countdown's fields, its whole line (null without one) and the action bar's buttons (null without a bar). */
+export function detailProbes(wrapper: VueWrapper) {
+  return {
+    clock: () => wrapper.findAll('.order-detail-clock').map((field) => field.text()),
+    countdown: () => (wrapper.find('.order-detail-countdown').exists() ? wrapper.find('.order-detail-countdown').text() : null),
+    bar: () => (wrapper.find('.order-detail-bar').exists() ? wrapper.findAll('.order-detail-bar button').map((button) => button.text()) : null),
   }
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
-import { callPromise } from '@/server/call-promise'
 import type { ChickenGetOrderRecord } from '@/server/replies/farm'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, mountFramed } from '@/test-kit'
+import { answers, answersInTurn, mountFramed, passSeconds } from '@/test-kit'
 import { collectionOrder, EVENTS } from '../test-collections'
 import Detail from './detail.vue'
 
@@ -18,8 +17,7 @@ describe('collection order detail', () => {
   afterEach(() => vi.useRealTimers())
 
   async function openDetail(...replies: (ChickenGetOrderRecord | undefined)[]) {
-    const queue = [...replies]
-    const chick_order_get_details = vi.fn(() => callPromise(Promise.resolve(queue.length > 1 ? queue.shift() : queue[0])))
+    const chick_order_get_details = answersInTurn([...replies])
     const chick_order_get_notarize = answers(true)
     const modals: ModalRequest[] = []
     const contact = vi.fn()
@@ -32,11 +30,7 @@ describe('collection order detail', () => {
     const { wrapper } = framed
     const countdown = () => (wrapper.find('.collection-detail-countdown').exists() ? wrapper.find('.collection-detail-countdown').text() : null)
     const bar = () => wrapper.findAll('.collection-detail-bar button').map((button) => button.text())
-    const tick = async (seconds = 1) => {
-      vi.advanceTimersByTime(seconds * 1000)
-      await flushPromises()
-    }
-    return { ...framed, chick_order_get_details, chick_order_get_notarize, modals, contact, phone, countdown, bar, tick }
+    return { ...framed, chick_order_get_details, chick_order_get_notarize, modals, contact, phone, countdown, bar, tick: passSeconds }
   }
 
   it('counts a sent order down to its automatic receipt, once a second', async () => {

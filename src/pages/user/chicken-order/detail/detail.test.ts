@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { callPromise } from '@/server/call-promise'
 import type { ChickenOrderRecord } from '@/server/replies/farm'
-import { mountFramed } from '@/test-kit'
+import { answersInTurn, mountFramed, passSeconds } from '@/test-kit'
 import { payWayText } from '@/util/pay-way'
 import { henOrder } from '../test-hen-orders'
 import HenOrderDetail from './detail.vue'
@@ -65,8 +64,7 @@ describe('hen order detail', () => {
   afterEach(() => vi.useRealTimers())
 
   async function openDetail(...orders: (ChickenOrderRecord | undefined)[]) {
-    const replies = [...orders]
-    const chick_order_details = vi.fn(() => callPromise(Promise.resolve(replies.length > 1 ? replies.shift() : replies[0])))
+    const chick_order_details = answersInTurn([...orders])
     const alert = vi.fn(() => Promise.resolve())
     const framed = await mountFramed(HenOrderDetail, { chick_order_details, chick_order_delete: vi.fn() }, {
       query: { id: '3001' },
@@ -76,11 +74,7 @@ describe('hen order detail', () => {
     const { wrapper } = framed
     const clock = () => wrapper.findAll('.hen-detail-clock').map((field) => field.text())
     const bar = () => (wrapper.find('.hen-detail-bar').exists() ? wrapper.findAll('.hen-detail-bar button').map((button) => button.text()) : null)
-    const tick = async (seconds = 1) => {
-      vi.advanceTimersByTime(seconds * 1000)
-      await flushPromises()
-    }
-    return { ...framed, alert, chick_order_details, clock, bar, tick }
+    return { ...framed, alert, chick_order_details, clock, bar, tick: passSeconds }
   }
 
   it('counts an unpaid order down from its time left, once a second, with its bar', async () => {

@@ -1,6 +1,7 @@
 // What the hen order detail shows beyond the list card: the end of its countdown, the specification
 // line and the notes.
 import type { ChickenOrderRecord } from '@/server/replies/farm'
+import { timeRows } from '@/util/order-times'
 import { payWayText } from '@/util/pay-way'
 
 /** The second the countdown ends: `order_time` seconds from now, or 0 for none. */
@@ -13,20 +14,11 @@ export function specText(order: Pick<ChickenOrderRecord, 'key_name'>): string {
   return `规格：${order.key_name || '默认规格'}`
 }
 
-const TIMES: [keyof ChickenOrderRecord, string][] = [
-  ['create_time', '下单时间：'],
-  ['pay_time', '支付时间：'],
-  ['send_time', '发货时间：'],
-  ['over_time', '收货时间：'],
-  ['cancel_time', '取消时间：'],
-  ['refund_time', '退款时间：'],
-]
-
 /** Number and pay way always (with their fallbacks), each time only when it is there. */
 export function noteRows(order: Partial<ChickenOrderRecord>): [label: string, value: string][] {
   return [
     ['订单编号：', order.number || '-'],
     ['支付方式：', payWayText(order.pay_type)],
-    ...TIMES.flatMap(([key, label]): [string, string][] => (order[key] ? [[label, String(order[key])]] : [])),
+    ...timeRows(order),
   ]
 }

@@ -107,17 +107,17 @@ describe('collection request screen', () => {
   it('takes the address chosen in the book, and forgets the choice when hidden', async () => {
     setStorageSync(STORAGE_KEYS.pickUpAddressId, 2)
     const { text, wrapper } = await openReceive()
-    expect(text('.receive-address-text')).toContain('林场仓库')
+    expect(text('.delivery-address-text')).toContain('林场仓库')
     callHook(wrapper.vm, 'onHide')
     expect(getStorageSync(STORAGE_KEYS.pickUpAddressId)).toBe('')
     callHook(wrapper.vm, 'onShow')
     await flushPromises()
-    expect(text('.receive-address-text')).toContain('翠垄体验官')
+    expect(text('.delivery-address-text')).toContain('翠垄体验官')
   })
 
   it('asks to add an address when the book is empty, and still opens the pay sheet without one', async () => {
     const { text, submit, init } = await openReceive({ freight: '8', get_num: 2 }, [])
-    expect(text('.receive-address-text')).toBe('添加收货地址')
+    expect(text('.delivery-address-text')).toBe('添加收货地址')
     await submit()
     expect(init).toHaveBeenCalledWith({ id: '3002', num: '1', address_id: '', price: 8, fromType: 'chickenGet' })
   })

@@ -53,14 +53,14 @@ describe('review screen', () => {
     }
     return { ...mounted, add, requests, back, submit, upload }
   }
-  const filled = (wrapper: VueWrapper) => wrapper.findAll('.dining-review-star img.filled').length
+  const filled = (wrapper: VueWrapper) => wrapper.findAll('.star-rating-star img.filled').length
 
   it('starts at five stars and takes the tapped star as the score', async () => {
     const { wrapper } = await openReview()
     expect([wrapper.find('.dining-review-score').text(), filled(wrapper)]).toEqual(['5.0分', 5])
-    await wrapper.findAll('.dining-review-star')[0].trigger('click')
+    await wrapper.findAll('.star-rating-star')[0].trigger('click')
     expect([wrapper.find('.dining-review-score').text(), filled(wrapper)]).toEqual(['1.0分', 1])
-    await wrapper.findAll('.dining-review-star')[2].trigger('click')
+    await wrapper.findAll('.star-rating-star')[2].trigger('click')
     expect([wrapper.find('.dining-review-score').text(), filled(wrapper)]).toEqual(['3.0分', 3])
     expect(wrapper.findComponent(UploadStub).props()).toEqual({ max: 3, uploadType: ['imgCamera', 'imgAlbum'] })
   })

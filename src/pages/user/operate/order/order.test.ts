@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook } from '@/platform/hooks'
-import { callPromise } from '@/server/call-promise'
 import type { WholesaleOrderRecord, WholesaleOrderStatus } from '@/server/replies/wholesale'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, answersLater, mountFramed } from '@/test-kit'
-import { shopOrder } from '@/pages/user/order/test-orders'
+import { answers, answersInTurn, answersLater, chooseTab, mountFramed, passSeconds, pressButton, TABS_STUB } from '@/test-kit'
+import { detailProbes, shopOrder } from '@/pages/user/order/test-orders'
 import WholesaleOrderDetail from './detail/detail.vue'
 import WholesaleOrderList from './order.vue'
 import { detailButtons, hasActionBar, listButtons } from './wholesale-order-view'
@@ -54,23 +53,14 @@ async function openList(query: Record<string, string> = {}, extra: Record<string
     query,
     mocks: { $showModal: (request: ModalRequest) => modals.push(request), contact },
     stubs: {
-      tabs: { props: ['list', 'current'], emits: ['change'], template: '<div><span v-for="t in list" class="tab" :class="{ current: t.id === current }" @click="$emit(\'change\', t)">{{ t.name }}</span></div>' },
+      tabs: TABS_STUB,
       'picker-return': { methods: picker, template: '<div />' },
     },
   })
   const { wrapper } = framed
   const card = (orderNo: string) => wrapper.findAll('.order-card').find((item) => item.text().includes(orderNo))!
-  const button = async (orderNo: string, text: string) => {
-    await card(orderNo)
-      .findAll('button')
-      .find((item) => item.text() === text)!
-      .trigger('click')
-    await flushPromises()
-  }
-  const tab = async (name: string) => {
-    await wrapper.findAll('.tab').find((item) => item.text() === name)!.trigger('click')
-    await flushPromises()
-  }
+  const button = (orderNo: string, text: string) => pressButton(card(orderNo), text)
+  const tab = (name: string) => chooseTab(wrapper, name)
   const current = () => wrapper.findAll('.tab.current').map((item) => item.text())
   return { ...framed, api, picker, modals, contact, card, button, tab, current }
 }
@@ -178,23 +168,14 @@ describe('wholesale order detail', () => {
   afterEach(() => vi.useRealTimers())
 
   async function openDetail(...orders: (WholesaleOrderRecord | undefined)[]) {
-    const replies = [...orders]
-    const wholeSaleOrderDatail = vi.fn(() => callPromise(Promise.resolve(replies.length > 1 ? replies.shift() : replies[0])))
+    const wholeSaleOrderDatail = answersInTurn([...orders])
     const modals: ModalRequest[] = []
     const framed = await mountFramed(
       WholesaleOrderDetail,
       { wholeSaleOrderDatail, wholeSaleCancleOrder: answers(true), wholeSaleConfrimGet: answers(true) },
       { query: { order_no: 'PF9' }, mocks: { contact: vi.fn(), $showModal: (request: ModalRequest) => modals.push(request) }, stubs: { 'picker-return': true } },
     )
-    const { wrapper } = framed
-    const clock = () => wrapper.findAll('.order-detail-clock').map((field) => field.text())
-    const countdown = () => (wrapper.find('.order-detail-countdown').exists() ? wrapper.find('.order-detail-countdown').text() : null)
-    const bar = () => (wrapper.find('.order-detail-bar').exists() ? wrapper.findAll('.order-detail-bar button').map((button) => button.text()) : null)
-    const tick = async (seconds = 1) => {
-      vi.advanceTimersByTime(seconds * 1000)
-      await flushPromises()
-    }
-    return { ...framed, wholeSaleOrderDatail, clock, countdown, bar, tick, modals }
+    return { ...framed, wholeSaleOrderDatail, ...detailProbes(framed.wrapper), tick: passSeconds, modals }
   }
 
   const order = (status: WholesaleOrderStatus, fields: Partial<WholesaleOrderRecord> = {}) => wholesaleOrder(status, { order_no: 'PF9', ...ADDRESS, ...fields })

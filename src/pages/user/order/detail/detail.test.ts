@@ -4,9 +4,9 @@ import { callHook } from '@/platform/hooks'
 import { getStorageSync } from '@/platform/storage'
 import type { ShopOrderRecord, ShopOrderStatus } from '@/server/replies/orders'
 import { STORAGE_KEYS } from '@/storage-keys'
-import { mountFramed } from '@/test-kit'
+import { mountFramed, passSeconds } from '@/test-kit'
 import { callPromise } from '@/server/call-promise'
-import { shopOrder } from '../test-orders'
+import { detailProbes, shopOrder } from '../test-orders'
 import ShopOrderDetail from './detail.vue'
 import { countdownEnd, deliveryOf, detailSpecsText, infoRows } from './order-detail'
 
@@ -64,15 +64,7 @@ describe('shop order detail', () => {
       mocks: { contact: vi.fn() },
       stubs: { 'picker-return': true },
     })
-    const { wrapper } = framed
-    const clock = () => wrapper.findAll('.order-detail-clock').map((field) => field.text())
-    const countdown = () => (wrapper.find('.order-detail-countdown').exists() ? wrapper.find('.order-detail-countdown').text() : null)
-    const bar = () => (wrapper.find('.order-detail-bar').exists() ? wrapper.findAll('.order-detail-bar button').map((button) => button.text()) : null)
-    const tick = async (seconds = 1) => {
-      vi.advanceTimersByTime(seconds * 1000)
-      await flushPromises()
-    }
-    return { ...framed, orderDetail, clock, countdown, bar, tick, replies }
+    return { ...framed, orderDetail, ...detailProbes(framed.wrapper), tick: passSeconds, replies }
   }
 
   const order = (status: ShopOrderStatus, fields: Partial<ShopOrderRecord> = {}) => shopOrder(status, { order_no: 'SO9', ...ADDRESS, ...fields })

@@ -1,6 +1,7 @@
 // What the shop order detail shows beyond the list: the countdown's end and ending, the delivery
 // address and the information rows.
 import type { ShopOrderLine, ShopOrderRecord } from '@/server/replies/orders'
+import { timeRows } from '@/util/order-times'
 
 /** The countdown runs to the receipt time when there is one, else to the cancel time; 0 for none. */
 export function countdownEnd(order: Pick<ShopOrderRecord, 'auto_over_time' | 'auto_cancel_time'>): number {
@@ -33,21 +34,12 @@ export function detailSpecsText(line: Pick<ShopOrderLine, 'goods_specs'>): strin
   return (line.goods_specs ?? []).join('')
 }
 
-const TIMES: [keyof ShopOrderRecord, string][] = [
-  ['create_time', '下单时间：'],
-  ['pay_time', '支付时间：'],
-  ['send_time', '发货时间：'],
-  ['over_time', '收货时间：'],
-  ['cancel_time', '取消时间：'],
-  ['refund_time', '退款时间：'],
-]
-
 /** The information rows: remark, number and pay way always (with their fallbacks), each time only when it is there. */
 export function infoRows(order: Partial<ShopOrderRecord>): [label: string, value: string][] {
   return [
     ['订单备注：', order.order_remark || '-'],
     ['订单编号：', order.order_no || '-'],
     ['支付方式：', order.pay_name || '未支付'],
-    ...TIMES.flatMap(([key, label]): [string, string][] => (order[key] ? [[label, String(order[key])]] : [])),
+    ...timeRows(order),
   ]
 }

@@ -30,7 +30,7 @@ async function openReview(add_comment = answers(true)) {
   const api = { userInfo: answers({ avatar: 'https://pic.example/me.png' }), add_comment }
   const framed = await mountFramed(ShopOrderReview, api, { query: { id: '26' }, mocks: { imgUrl }, stubs: { 'img-upload': UPLOADER } })
   const { wrapper } = framed
-  const filled = () => wrapper.findAll('.order-review-star img').filter((img) => img.classes('filled')).length
+  const filled = () => wrapper.findAll('.star-rating-star img').filter((img) => img.classes('filled')).length
   const save = async () => {
     await wrapper.find('.order-review-submit').trigger('click')
     await flushPromises()
@@ -60,7 +60,7 @@ describe('shop order review', () => {
     [4, 5],
   ])('tapping star %i fills %i stars and sends that score', async (position, score) => {
     const { wrapper, filled, save, api } = await openReview()
-    await wrapper.findAll('.order-review-star')[position].trigger('click')
+    await wrapper.findAll('.star-rating-star')[position].trigger('click')
     expect(filled()).toBe(score)
     await wrapper.find('textarea').setValue('好吃')
     await save()

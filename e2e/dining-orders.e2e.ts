@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { balance, onScreen, openScreen, PICTURE, resetService, service, sessionOf, startApp, topPage, visibleModal, type Session } from './helpers'
+import { balance, onScreen, openAppAs, openScreen, PICTURE, resetService, service, topPage, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
 const MAIN_SHOP = 1
@@ -35,9 +35,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('a restaurant cart becomes a dining order paid once from the wallet, then its detail, the map and the phone, and a review of a completed order', async ({ page }) => {
-  const session = await sessionOf(page, AGENT)
-  await startApp(page, { isAgreen: '1', userToken: session })
-  await onScreen(page, 'pages/index/index')
+  const session = await openAppAs(page, AGENT)
 
   // The seeded cart of the restaurant: two lines of 红烧肉.
   await openScreen(page, `/pages/nearby/detail/detail?shop_id=${MAIN_SHOP}`)
@@ -118,9 +116,7 @@ test('a restaurant cart becomes a dining order paid once from the wallet, then i
 })
 
 test('cancelling an unpaid order from the list moves it to its cancelled state; the detail of an unpaid order pays through the confirmation', async ({ page }) => {
-  const session = await sessionOf(page, AGENT)
-  await startApp(page, { isAgreen: '1', userToken: session })
-  await onScreen(page, 'pages/index/index')
+  const session = await openAppAs(page, AGENT)
   await openScreen(page, `/${LIST}`)
   const list = await onScreen(page, LIST)
   // All 14 orders, a page of 10 and then the rest.

@@ -102,3 +102,11 @@ export async function service(page: Page, path: string, body: Record<string, unk
 export async function balance(page: Page, session: Session): Promise<string> {
   return ((await service(page, '/api/user/index', session)).data as { money: string }).money
 }
+
+/** Opens the app signed in as that seeded user, past the consent, once the home tab shows. */
+export async function openAppAs(page: Page, mobile: string): Promise<Session> {
+  const session = await sessionOf(page, mobile)
+  await startApp(page, { isAgreen: '1', userToken: session })
+  await onScreen(page, 'pages/index/index')
+  return session
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { balance, onScreen, openScreen, resetService, service, sessionOf, startApp, visibleModal, type Session } from './helpers'
+import { balance, onScreen, openAppAs, openScreen, resetService, service, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
 const HEN_ORDERS = 'pages/user/chicken-order/chicken-order'
@@ -17,9 +17,7 @@ test.beforeEach(async ({ page }) => {
 
 test('hens of a paid hen order are collected to a chosen address, paid, shipped, tracked and received', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const session = await sessionOf(page, AGENT)
-  await startApp(page, { isAgreen: '1', userToken: session })
-  await onScreen(page, 'pages/index/index')
+  const session = await openAppAs(page, AGENT)
   expect(await collectable(page, session)).toBe(3)
 
   // 领取 on the paid hen order opens the collection request with its count and freight.

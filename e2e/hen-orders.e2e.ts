@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { navigations, openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { navigations, onScreen, openAppAs, openScreen, resetService, topPage, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
 const MEMBER = '13800000002'
@@ -10,15 +10,6 @@ const DETAIL = 'pages/user/chicken-order/detail/detail'
 const UNPAID = { id: 3004, number: 'HO00003004' }
 const SALE_PRICE_CENTS = 10550
 
-type Session = { session_id: string }
-
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
 async function service<T>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
   return ((await (await page.request.post(path, { data: body })).json()) as { data: T }).data
 }
@@ -26,13 +17,6 @@ async function service<T>(page: Page, path: string, body: Record<string, unknown
 const cents = (money: string) => Math.round(Number(money) * 100)
 const balance = async (page: Page, session: Session) => cents((await service<{ money: string }>(page, '/api/user/index', session)).money)
 const counters = (page: Page, session: Session) => service<Record<string, number>>(page, '/api/farm/user_farm', session)
-
-async function openApp(page: Page, mobile: string): Promise<Session> {
-  const session = await sessionOf(page, mobile)
-  await startApp(page, { isAgreen: '1', userToken: session })
-  await onScreen(page, 'pages/index/index')
-  return session
-}
 
 async function showTab(screen: Locator, name: string) {
   await screen.locator('.tab', { hasText: name }).click()
@@ -44,7 +28,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('an unpaid hen order is paid from the wallet, three of its hens are sold, and the sale is logged', async ({ page }) => {
-  const session = await openApp(page, AGENT)
+  const session = await openAppAs(page, AGENT)
   const before = { money: await balance(page, session), farm: await counters(page, session) }
 
   // The farm tab: the scene with hens and the counters as the service sends them.
@@ -114,7 +98,7 @@ test('an unpaid hen order is paid from the wallet, three of its hens are sold, a
 })
 
 test('cancelling an unpaid hen order asks first and moves it to 交易取消', async ({ page }) => {
-  const session = await openApp(page, AGENT)
+  const session = await openAppAs(page, AGENT)
   await openScreen(page, `/${LIST}`)
   const list = await onScreen(page, LIST)
   await showTab(list, '待付款')
@@ -133,7 +117,7 @@ test('cancelling an unpaid hen order asks first and moves it to 交易取消', a
 })
 
 test('a member without hens sees the prompt that leads to the adoption offer', async ({ page }) => {
-  await openApp(page, MEMBER)
+  await openAppAs(page, MEMBER)
   await openScreen(page, `/${FARM}`)
   const farm = await onScreen(page, FARM)
   await expect(farm.locator('.farm-scene')).toHaveAttribute('src', /\/upload\/farm-scene\.png$/)

@@ -1,24 +1,17 @@
-import { expect, test, type Page } from '@playwright/test'
-import { balance, navigations, onScreen, openScreen, PICTURE, resetService, service, sessionOf, startApp, visibleModal, type Session } from './helpers'
+import { expect, test } from '@playwright/test'
+import { balance, navigations, onScreen, openAppAs, openScreen, PICTURE, resetService, service, visibleModal } from './helpers'
 
 const AGENT = '13800000001'
 const CART = 'pages/cart/cart'
 const LIST = 'pages/user/order/order'
 const DETAIL = 'pages/user/order/detail/detail'
 
-async function openApp(page: Page): Promise<Session> {
-  const session = await sessionOf(page, AGENT)
-  await startApp(page, { isAgreen: '1', userToken: session })
-  await onScreen(page, 'pages/index/index')
-  return session
-}
-
 test.beforeEach(async ({ page }) => {
   await resetService(page)
 })
 
 test('the cart settles into an order that is paid, shipped, received and reviewed', async ({ page }) => {
-  const session = await openApp(page)
+  const session = await openAppAs(page, AGENT)
   await openScreen(page, `/${CART}`)
   const cart = await onScreen(page, CART)
   const lines = cart.locator('.cart-line')
@@ -122,7 +115,7 @@ test('the cart settles into an order that is paid, shipped, received and reviewe
 })
 
 test('an unpaid order is cancelled with a reason, and a done order offers the video post', async ({ page }) => {
-  await openApp(page)
+  await openAppAs(page, AGENT)
   await openScreen(page, `/${LIST}`)
   const list = await onScreen(page, LIST)
   await list.locator('.tab', { hasText: '待付款' }).click()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ADOPTION_ORDER_MESSAGES } from '../adoption-orders'
 import { ADOPTION_MESSAGES } from '../data/adoption'
 import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../test-helpers'
 import { FARM_MESSAGES } from './farm'
 
 // 13800000008 has no inviter; the agent has one.
@@ -22,8 +22,7 @@ describe('the adoption offer and adopting hens', () => {
 
   async function as(mobile: string) {
     const { app } = server()
-    const session_id = await sessionFor(app, mobile)
-    const call = async (path: string, body: object = {}) => (await post(app, path, { ...body, session_id })).envelope
+    const { session_id, reply: call } = await signedIn(app, mobile)
     const offer = async () => (await call('/api/farm/goods')).data as OfferReply
     const adopt = (body: object, type: number = PAY_TYPE.wallet) => call('/api/farm/order_post_add', { ...FIVE_PACK, ...PLACE, type, pay_password: DEMO_PAY_PASSWORD, ...body })
     const steer = async (body: object) => (await post(app, '/__test/adoption', body)).envelope

@@ -3,7 +3,7 @@ import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { createContext } from '../context'
 import { bankCardsOf } from '../data/bank-cards'
-import { DEMO_MOBILES, post, sessionFor, tempDir, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, post, signedIn, tempDir, useTestServer } from '../test-helpers'
 import register, { BANK_MESSAGES, MAX_CARDS } from './bank-cards'
 
 const CARD = {
@@ -18,10 +18,8 @@ const CARD = {
 describe('bank card calls', () => {
   const server = useTestServer()
 
-  async function signedIn(mobile: string = DEMO_MOBILES.agent) {
-    const { app } = server()
-    const session_id = await sessionFor(app, mobile)
-    return (path: string, body: object = {}) => post(app, path, { session_id, ...body })
+  async function signIn(mobile: string = DEMO_MOBILES.agent) {
+    return (await signedIn(server().app, mobile)).call
   }
 
   it.each(['/api/bank/index_list', '/api/bank/bank_add', '/api/bank/bank_delete'])('%s answers 201 without a session', async (path) => {
@@ -29,17 +27,17 @@ describe('bank card calls', () => {
   })
 
   it('lists the user own cards with their numbers masked and the logo as an address', async () => {
-    const call = await signedIn()
+    const call = await signIn()
     const { envelope } = await call('/api/bank/index_list')
     expect(envelope.data).toEqual([
       { id: 1, bank_image: expect.stringMatching(/^http:\/\/[^/]+\/upload\/bank-1\.png$/), bank_name: '中国工商银行', card_number: '**** **** **** 1234' },
       { id: 2, bank_image: expect.stringMatching(/\/upload\/bank-6\.png$/), bank_name: '招商银行', card_number: '**** **** **** 8806' },
     ])
-    expect((await (await signedIn(DEMO_MOBILES.member))('/api/bank/index_list')).envelope.data).toEqual([])
+    expect((await (await signIn(DEMO_MOBILES.member))('/api/bank/index_list')).envelope.data).toEqual([])
   })
 
   it('answers the ten banks for type 1', async () => {
-    const banks = (await (await signedIn())('/api/bank/bank_add', { type: 1 })).envelope.data as { id: number; label: string }[]
+    const banks = (await (await signIn())('/api/bank/bank_add', { type: 1 })).envelope.data as { id: number; label: string }[]
     expect(banks).toHaveLength(10)
     expect(banks[0]).toEqual({ id: 1, label: '中国工商银行' })
   })
@@ -56,13 +54,13 @@ describe('bank card calls', () => {
     ['no bank', { bank_id: undefined }, BANK_MESSAGES.bank],
     ['an unknown bank', { bank_id: 99 }, BANK_MESSAGES.bank],
   ])('refuses %s with a 202 and binds nothing', async (_case, change, message) => {
-    const call = await signedIn(DEMO_MOBILES.member)
+    const call = await signIn(DEMO_MOBILES.member)
     expect((await call('/api/bank/bank_add', { ...CARD, ...change })).envelope).toEqual({ code: 202, msg: message, data: null })
     expect((await call('/api/bank/index_list')).envelope.data).toEqual([])
   })
 
   it('binds a card, answering only its last four digits afterwards', async () => {
-    const call = await signedIn(DEMO_MOBILES.member)
+    const call = await signIn(DEMO_MOBILES.member)
     expect((await call('/api/bank/bank_add', CARD)).envelope).toEqual({ code: 200, msg: '添加成功', data: null })
     const list = (await call('/api/bank/index_list')).envelope.data
     expect(list).toEqual([expect.objectContaining({ bank_name: '中国银行', card_number: '**** **** **** 0122' })])
@@ -70,14 +68,14 @@ describe('bank card calls', () => {
   })
 
   it(`refuses a card beyond ${MAX_CARDS}`, async () => {
-    const call = await signedIn(DEMO_MOBILES.member)
+    const call = await signIn(DEMO_MOBILES.member)
     for (let n = 0; n < MAX_CARDS; n += 1) expect((await call('/api/bank/bank_add', CARD)).envelope.code).toBe(200)
     expect((await call('/api/bank/bank_add', CARD)).envelope).toEqual({ code: 202, msg: BANK_MESSAGES.tooMany, data: null })
   })
 
   it('unbinds only the user own card', async () => {
-    const agent = await signedIn()
-    const other = await signedIn(DEMO_MOBILES.member)
+    const agent = await signIn()
+    const other = await signIn(DEMO_MOBILES.member)
     expect((await other('/api/bank/bank_delete', { id: 1 })).envelope).toEqual({ code: 202, msg: BANK_MESSAGES.noCard, data: null })
     expect((await agent('/api/bank/bank_delete', { id: 1 })).envelope).toEqual({ code: 200, msg: '解绑成功', data: null })
     expect((await agent('/api/bank/index_list')).envelope.data).toEqual([expect.objectContaining({ id: 2 })])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AUTO_CANCEL_SECONDS, orderAmounts } from '../shop-orders'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../test-helpers'
 
 const EGGS_90_GIFT = { goods_id: 1001, goods_specs: '7_12', goods_num: 2 }
 
@@ -29,8 +29,7 @@ describe('buying at once and checking out', () => {
 
   async function as(mobile: string) {
     const { app } = server()
-    const session_id = await sessionFor(app, mobile)
-    const call = async (path: string, body: object = {}) => (await post(app, path, { ...body, session_id })).envelope
+    const { session_id, reply: call } = await signedIn(app, mobile)
     const buy = async (body: object) => call('/front/order/add', body)
     return { app, session_id, call, buy }
   }

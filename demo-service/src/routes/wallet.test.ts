@@ -6,10 +6,9 @@ import { COMMISSION_TYPE, walletRecordsOf } from '../data/wallet-records'
 import { centsOf } from '../payments/money'
 import type { LedgerRecord } from '../data/wallet'
 import { PAY_PASSWORD_MESSAGES } from '../payments/pay-passwords'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, post, sessionFor, tempDir, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, post, signedIn, tempDir, useTestServer } from '../test-helpers'
 import { chinaTime, positiveCents, RECHARGE_WAY, WALLET_CALL_MESSAGES } from './wallet'
 
-const AGENT_WITHOUT_SHOP = '13800000006'
 const CASH_OUT = { type: 2, user_bank_id: 1, money: '200', pay_password: DEMO_PAY_PASSWORD }
 
 interface Row {
@@ -56,11 +55,9 @@ describe('the seeded commission records', () => {
 describe('wallet calls', () => {
   const server = useTestServer()
 
-  async function signedIn(mobile: string = DEMO_MOBILES.agent) {
+  async function signIn(mobile: string = DEMO_MOBILES.agent) {
     const { app } = server()
-    const session_id = await sessionFor(app, mobile)
-    const call = (path: string, body: object = {}) => post(app, path, { session_id, ...body })
-    return { app, session_id, call }
+    return { app, ...(await signedIn(app, mobile)) }
   }
 
   async function ledgerOf(app: FastifyInstance, mobile: string = DEMO_MOBILES.agent): Promise<LedgerRecord[]> {
@@ -82,7 +79,7 @@ describe('wallet calls', () => {
       [3, 1, [4], ['余额充值']],
       [4, 1, [5], ['余额提现']],
     ])('type %s page %s', async (type, page, [count], titles) => {
-      const { call } = await signedIn()
+      const { call } = await signIn()
       const { envelope } = await call('/api/user/user_money', { type, page })
       const data = envelope.data as { list: Row[]; money: string }
       expect([envelope.msg, data.money, data.list.length]).toEqual(['获取成功', '1280.50', count])
@@ -90,7 +87,7 @@ describe('wallet calls', () => {
     })
 
     it('lists newest first, the movements of this run before the seeded ones', async () => {
-      const { call } = await signedIn()
+      const { call } = await signIn()
       await call('/api/deposit/deposit_index', CASH_OUT)
       const list = ((await call('/api/user/user_money', { type: 4, page: 1 })).envelope.data as { list: Row[] }).list
       expect(list).toHaveLength(6)
@@ -99,7 +96,7 @@ describe('wallet calls', () => {
     })
 
     it('refuses a type it does not know', async () => {
-      const { call } = await signedIn()
+      const { call } = await signIn()
       expect((await call('/api/user/user_money', { type: 2, page: 1 })).envelope).toEqual({ code: 400, msg: '参数错误', data: null })
     })
 
@@ -107,7 +104,7 @@ describe('wallet calls', () => {
       [1, 4],
       [2, 8],
     ])('commission type %s holds %s records and the totals', async (type, count) => {
-      const { call } = await signedIn()
+      const { call } = await signIn()
       const data = (await call('/api/user/user_brokerage_list', { type, page: 1 })).envelope.data as { list: Row[]; brokerage_money: string; frozen_money: string }
       expect([data.list.length, data.brokerage_money, data.frozen_money]).toEqual([count, '326.00', '50.00'])
       expect(Object.keys(data.list[0]).sort()).toEqual(['balance_money', 'create_time', 'money', 'title'])
@@ -117,9 +114,9 @@ describe('wallet calls', () => {
   describe('cash-out', () => {
     it.each<[string, string, string]>([
       ['the seeded terms', DEMO_MOBILES.agent, '100'],
-      ['the account of a higher minimum', AGENT_WITHOUT_SHOP, '200'],
+      ['the account of a higher minimum', DEMO_MOBILES.agentWithoutShop, '200'],
     ])('answers %s with the balance', async (_case, mobile, minimum) => {
-      const { call } = await signedIn(mobile)
+      const { call } = await signIn(mobile)
       const { envelope } = await call('/api/deposit/deposit_index', { type: 1 })
       expect(envelope.data).toEqual({ service_charge: '0.6', min_money: minimum, money: mobile === DEMO_MOBILES.agent ? '1280.50' : '460.20' })
     })
@@ -138,13 +135,13 @@ describe('wallet calls', () => {
       ['a wrong pay password', { pay_password: '654321' }, PAY_PASSWORD_MESSAGES.wrong(4), 400],
       ['no pay password', { pay_password: undefined }, PAY_PASSWORD_MESSAGES.wrong(4), 400],
     ])('refuses %s, moving nothing', async (_case, change, message, code = 202) => {
-      const { app, session_id, call } = await signedIn()
+      const { app, session_id, call } = await signIn()
       expect((await call('/api/deposit/deposit_index', { ...CASH_OUT, ...change })).envelope).toEqual({ code, msg: message, data: null })
       expect([await balanceOf(app, session_id), await ledgerOf(app)]).toEqual(['1280.50', []])
     })
 
     it('takes a request once, debiting the amount and writing one record', async () => {
-      const { app, session_id, call } = await signedIn()
+      const { app, session_id, call } = await signIn()
       expect((await call('/api/deposit/deposit_index', { ...CASH_OUT, money: 200 })).envelope).toEqual({ code: 200, msg: '提现申请已提交', data: null })
       expect(await balanceOf(app, session_id)).toBe('1080.50')
       expect((await ledgerOf(app)).map(({ kind, amount, balance_after, order_ref }) => ({ kind, amount, balance_after, order_ref }))).toEqual([
@@ -153,7 +150,7 @@ describe('wallet calls', () => {
     })
 
     it('holds the minimum of the account', async () => {
-      const { app, session_id, call } = await signedIn(AGENT_WITHOUT_SHOP)
+      const { app, session_id, call } = await signIn(DEMO_MOBILES.agentWithoutShop)
       const body = { ...CASH_OUT, user_bank_id: 3 }
       expect((await call('/api/deposit/deposit_index', { ...body, money: '100' })).envelope.msg).toBe('提现金额不可少于200')
       expect((await call('/api/deposit/deposit_index', { ...body, money: '300' })).envelope.code).toBe(200)
@@ -161,7 +158,7 @@ describe('wallet calls', () => {
     })
 
     it('locks after five wrong pay passwords, even against the right one', async () => {
-      const { app, session_id, call } = await signedIn()
+      const { app, session_id, call } = await signIn()
       const messages: string[] = []
       for (let n = 0; n < 5; n += 1) messages.push((await call('/api/deposit/deposit_index', { ...CASH_OUT, pay_password: '000000' })).envelope.msg)
       expect(messages).toEqual([4, 3, 2, 1].map(PAY_PASSWORD_MESSAGES.wrong).concat(PAY_PASSWORD_MESSAGES.locked))
@@ -175,7 +172,7 @@ describe('wallet calls', () => {
       ['wxpay', RECHARGE_WAY.wechat, (data) => data],
       ['alipay', RECHARGE_WAY.alipay, (data) => data],
     ])('credits once when %s confirms', async (provider, type, orderInfo) => {
-      const { app, session_id, call } = await signedIn()
+      const { app, session_id, call } = await signIn()
       const { envelope } = await call('/api/user/pay_money', { type, money: ' 50 ' })
       expect([envelope.code, envelope.msg]).toEqual([200, '提交预支付成功'])
       expect(typeof envelope.data).toBe(provider === 'wxpay' ? 'object' : 'string')
@@ -196,12 +193,12 @@ describe('wallet calls', () => {
       ['more than the cap', { money: '50000.01' }, WALLET_CALL_MESSAGES.rechargeCap],
       ['an unknown way', { type: 3 }, WALLET_CALL_MESSAGES.way],
     ])('refuses %s', async (_case, change, message) => {
-      const { call } = await signedIn()
+      const { call } = await signIn()
       expect((await call('/api/user/pay_money', { type: RECHARGE_WAY.wechat, money: '50', ...change })).envelope).toEqual({ code: 202, msg: message, data: null })
     })
 
     it('takes the cap itself', async () => {
-      const { call } = await signedIn()
+      const { call } = await signIn()
       expect((await call('/api/user/pay_money', { type: RECHARGE_WAY.alipay, money: '50000' })).envelope.code).toBe(200)
     })
   })

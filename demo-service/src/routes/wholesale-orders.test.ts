@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PAY_TYPE } from '../payments/pay-call'
 import { ORDER_STEP_MESSAGES } from '../shop-order-steps'
-import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../test-helpers'
 import { WHOLESALE_MESSAGES } from './wholesale'
 
 interface Card {
@@ -31,9 +31,7 @@ describe('the wholesale market, stock and orders of an agent', () => {
   const server = useTestServer()
 
   async function as(mobile: string = DEMO_MOBILES.agent) {
-    const { app } = server()
-    const session_id = await sessionFor(app, mobile)
-    const call = async (path: string, body: object = {}) => (await post(app, path, { ...body, session_id })).envelope
+    const { reply: call } = await signedIn(server().app, mobile)
     const data = async <T>(path: string, body: object = {}) => (await call(path, body)).data as T
     return { call, data }
   }

@@ -15,6 +15,8 @@ export default defineComponent({
   },
   methods: {
     sendThenBack(request: () => CallPromise<unknown>) {
+      // Taken once is enough: a tap during the pause before going back would only be refused.
+      if (this.sent) return
       this.sendOnce(request, (result) => {
         if (!result) return
         this.sent = true

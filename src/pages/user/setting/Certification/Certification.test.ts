@@ -55,7 +55,7 @@ async function addPhoto(screen: MountedScreen) {
 const submit = (screen: MountedScreen) => screen.wrapper.find('.certification-submit').trigger('click')
 
 describe('the certification form', () => {
-  it('sends a filled form with its uploaded photo and goes back 300 ms after the service took it', async () => {
+  it('sends a filled form with its uploaded photo once, and goes back 300 ms after the service took it', async () => {
     const teacher_apply = answers(true)
     const screen = await openForm({ teacher_apply })
     await fill(screen)
@@ -66,6 +66,9 @@ describe('the certification form', () => {
     expect(screen.body(teacher_apply)).toEqual({ real_name: '林老师', mobile: '13912345678', cert_number: 'T-2023', cert_img: 'cert.png' })
     await vi.advanceTimersByTimeAsync(299)
     expect(screen.back).not.toHaveBeenCalled()
+    await submit(screen)
+    await flushPromises()
+    expect(teacher_apply).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(screen.back).toHaveBeenCalledTimes(1)
   })

@@ -108,6 +108,22 @@ describe('shop order calls', () => {
     expect(envelope).toEqual(failure(ORDER_STEP_MESSAGES.noOrder, 202))
   })
 
+  it('keeps the address a paid order was sent to, whatever later happens to the address book', async () => {
+    const { app } = server()
+    const session_id = await sessionFor(app, DEMO_MOBILES.agent)
+    const paid = await post(app, '/front/order/pay', { session_id, order_no: 'SO2024100101', address_id: 1, type: 1, pay_password: DEMO_PAY_PASSWORD })
+    expect(paid.envelope.code).toBe(200)
+    const seeded = (await listOf(app, session_id, '1')).list.find((order) => order.order_no !== 'SO2024100101')
+    expect(seeded).toBeDefined()
+    const before = [await detailOf(app, session_id, 'SO2024100101'), await detailOf(app, session_id, seeded!.order_no)]
+    expect(before[0]).toMatchObject({ consignee: '翠垄体验官', city: '杭州市' })
+    const edit = { consignee: '青禾', mobile: '13800000002', address: '体育西路 2 号', province_id: 440000, city_id: 440100, town_id: 440106, zipcode: '', is_default: 1 }
+    for (const id of [1, 2]) expect((await post(app, '/api/address/address_post_edit', { session_id, id, ...edit })).envelope.code).toBe(200)
+    const after = [await detailOf(app, session_id, 'SO2024100101'), await detailOf(app, session_id, seeded!.order_no)]
+    const fields = (order: OrderRecord) => [order.consignee, order.mobile, order.province, order.city, order.town, order.address]
+    expect(after.map(fields)).toEqual(before.map(fields))
+  })
+
   it('cancels an unpaid order with its reason, after which it can be neither cancelled again nor paid', async () => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.agent)

@@ -3,7 +3,7 @@
 // record the order list and detail answer.
 import type { FastifyRequest } from 'fastify'
 import { addressesOf } from './data/addresses'
-import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrderKind, type ShopOrder, type ShopOrderDetails, type ShopOrderLine } from './data/orders'
+import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type DeliveryRecord, type GoodsOrderKind, type ShopOrder, type ShopOrderDetails, type ShopOrderLine } from './data/orders'
 import { regionPath, regionsOf } from './data/regions'
 import type { ServiceContext } from './context'
 import { CallError, CODE } from './envelope'
@@ -111,17 +111,26 @@ export function shopOrderStepsOf(ctx: ServiceContext): ShopOrderSteps {
   return goodsOrderStepsOf(ctx, 'shop_orders')
 }
 
+const NO_DELIVERY: DeliveryRecord = { consignee: '', mobile: '', province: '', city: '', town: '', address: '' }
+
+/** One of the user's addresses as an order shows it; all empty when it is not there. */
+export function deliveryRecord(ctx: ServiceContext, userId: number, addressId: number | null): DeliveryRecord {
+  const row = addressId === null ? undefined : addressesOf(ctx).own(userId, addressId)
+  const path = row && regionPath(regionsOf(ctx)(), row.province, row.city, row.district ?? undefined)
+  if (!row || !path) return NO_DELIVERY
+  return { consignee: row.consignee, mobile: row.mobile, province: path.province.name, city: path.city.name, town: path.district?.name ?? '', address: row.detail }
+}
+
 /** The steps of the orders of one kind (shop or wholesale), which share their states and record. */
 export function goodsOrderStepsOf(ctx: ServiceContext, kind: GoodsOrderKind): ShopOrderSteps {
   const orders = ordersOf(ctx)
-  const addresses = addressesOf(ctx)
-  const regions = regionsOf(ctx)
 
-  function delivery(order: ShopOrder) {
-    const row = order.details.address_id === null ? undefined : addresses.own(order.user_id, order.details.address_id)
-    const path = row && regionPath(regions(), row.province, row.city, row.district ?? undefined)
-    if (!row || !path) return { consignee: '', mobile: '', province: '', city: '', town: '', address: '' }
-    return { consignee: row.consignee, mobile: row.mobile, province: path.province.name, city: path.city.name, town: path.district?.name ?? '', address: row.detail }
+  // A seeded paid order takes its address as it first reads, so later edits leave it alone too.
+  function delivery(order: ShopOrder): DeliveryRecord {
+    if (order.details.delivery) return order.details.delivery
+    const record = deliveryRecord(ctx, order.user_id, order.details.address_id)
+    if (record !== NO_DELIVERY) order.details.delivery = record
+    return record
   }
 
   return {

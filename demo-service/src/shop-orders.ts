@@ -11,7 +11,7 @@ import { CallError, CODE } from './envelope'
 import type { Fields } from './fields'
 import { moneyText } from './payments/money'
 import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './payments/pay-call'
-import { applyDueSteps, shopOrderSummary } from './shop-order-steps'
+import { applyDueSteps, deliveryRecord, shopOrderSummary } from './shop-order-steps'
 
 export const SHOP_ORDER_MESSAGES = {
   noGoods: '商品不存在',
@@ -220,7 +220,8 @@ export function goodsOrdersOf(ctx: ServiceContext, source: OrderSource): ShopOrd
           const addressId = address()
           if (isCancelled(order.details)) throw refused(SHOP_ORDER_MESSAGES.cancelled)
           order.pay_status = 1
-          Object.assign(order.details, { order_status: SHOP_ORDER_STATUS.paid, pay_time: nowSeconds(), address_id: addressId, order_remark: remark, pay_type: type })
+          const delivery = deliveryRecord(ctx, user.id, addressId)
+          Object.assign(order.details, { order_status: SHOP_ORDER_STATUS.paid, pay_time: nowSeconds(), address_id: addressId, delivery, order_remark: remark, pay_type: type })
           return order.order_no
         },
       }

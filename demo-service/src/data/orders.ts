@@ -60,6 +60,17 @@ export interface ShopOrderDetails extends ShopOrderProgress {
   /** The delivery address chosen when paying, and the remark. */
   address_id: number | null
   order_remark: string
+  /** The address as it read when the order was paid: later edits of the address book leave it alone. */
+  delivery?: DeliveryRecord
+}
+
+export interface DeliveryRecord {
+  consignee: string
+  mobile: string
+  province: string
+  city: string
+  town: string
+  address: string
 }
 
 /** What happens to a shop order after it is placed; times in seconds since the epoch, 0 for not yet. */

@@ -1,33 +1,24 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { injectFault, openScreen, overflowOf, resetService, sessionOf, startApp, topPage } from './helpers'
+import { chooseMedia, goBack, injectFault, onScreen, openAppAs, openOnTop, overflowOf, PICTURE, resetService, topPage, visibleModal } from './helpers'
 
 const MEMBER = '13800000002'
 // The agent's book holds two seeded addresses.
 const AGENT = '13800000001'
 const ADDRESS_LIST = '/api/address/address_list'
 const EMPTY_BOOK = '您当前还未添加任何地址'
-const PICTURE = readFileSync(new URL('../src/static/image/success.png', import.meta.url))
 
 async function signedIn(page: Page, mobile = MEMBER) {
   await resetService(page)
-  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, mobile) })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-}
-
-async function open(page: Page, path: string) {
-  await openScreen(page, path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.replace(/^\//, ''))
+  await openAppAs(page, mobile)
 }
 
 test('a signed-in user adds an address through the region picker, edits it, makes it the default and deletes it', async ({ page }) => {
   await signedIn(page)
-  await open(page, '/pages/user/setting/address/address')
+  await openOnTop(page, '/pages/user/setting/address/address')
   await expect(topPage(page).getByText('您当前还未添加任何地址')).toBeVisible()
 
   await topPage(page).getByRole('button', { name: '添加地址' }).click()
-  const form = topPage(page)
-  await expect(form).toHaveAttribute('data-page', 'pages/user/setting/address/add/add')
+  const form = await onScreen(page, 'pages/user/setting/address/add/add')
   await form.getByPlaceholder('请输入您的姓名').fill('青禾')
   await form.getByPlaceholder('请输入联系方式').fill('13800000002')
   await form.getByPlaceholder('请输入详细地址').fill('中山东路 1 号')
@@ -45,8 +36,7 @@ test('a signed-in user adds an address through the region picker, edits it, make
   await expect(form.locator('.address-form-region-text')).toHaveText('浙江省 宁波市 海曙区')
   await form.getByRole('button', { name: '添加地址' }).click()
 
-  const book = topPage(page)
-  await expect(book).toHaveAttribute('data-page', 'pages/user/setting/address/address')
+  const book = await onScreen(page, 'pages/user/setting/address/address')
   const card = book.locator('.address-card')
   await expect(card).toHaveCount(1)
   await expect(card).toContainText('青禾')
@@ -54,13 +44,12 @@ test('a signed-in user adds an address through the region picker, edits it, make
   await expect(card.locator('.address-card-check')).toHaveAttribute('src', /uncheck\.png$/)
 
   await card.getByRole('button', { name: '编辑' }).click()
-  const editForm = topPage(page)
-  await expect(editForm).toHaveAttribute('data-page', 'pages/user/setting/address/add/add')
+  const editForm = await onScreen(page, 'pages/user/setting/address/add/add')
   await expect(editForm.getByPlaceholder('请输入您的姓名')).toHaveValue('青禾')
   await expect(editForm.locator('.address-form-region-text')).toHaveText('浙江省 宁波市 海曙区')
   await editForm.getByPlaceholder('请输入您的姓名').fill('青禾家')
   await editForm.getByRole('button', { name: '编辑地址' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting/address/address')
+  await onScreen(page, 'pages/user/setting/address/address')
   await expect(book.locator('.address-card-name')).toHaveText('青禾家')
   await expect(card.locator('.address-card-text')).toHaveText('浙江省 宁波市 海曙区 中山东路 1 号')
 
@@ -68,7 +57,7 @@ test('a signed-in user adds an address through the region picker, edits it, make
   await expect(card.locator('.address-card-check')).toHaveAttribute('src', /\/check\.png$/)
 
   await card.getByRole('button', { name: '删除' }).click()
-  const dialog = page.locator('.page-view:visible .my-modal.active')
+  const dialog = visibleModal(page)
   await expect(dialog).toContainText('确定要删除此地址吗？')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(book.getByText('您当前还未添加任何地址')).toBeVisible()
@@ -82,26 +71,26 @@ test('a failed load of the address book never says it is empty, and keeps the ad
 
   await injectFault(page, { path: ADDRESS_LIST, kind: 'http500' })
   let reply = listed()
-  await open(page, '/pages/user/setting/address/address')
+  await openOnTop(page, '/pages/user/setting/address/address')
   await reply
   await expect(book.getByText(EMPTY_BOOK)).toHaveCount(0)
   await expect(book.locator('.address-card')).toHaveCount(0)
 
   // Back from the form the book loads again, this time with both addresses.
-  await open(page, '/pages/user/setting/address/add/add')
+  await openOnTop(page, '/pages/user/setting/address/add/add')
   expect(await overflowOf(page)).toBe(0)
-  await topPage(page).locator('.navbar-left .navbar-button').first().click()
+  await goBack(page)
   await expect(book.locator('.address-card')).toHaveCount(2)
   expect(await overflowOf(page)).toBe(0)
 
   for (const fault of [{ kind: 'nonjson' as const }, { kind: 'reply' as const, reply: { data: [] } }]) {
     await injectFault(page, { path: ADDRESS_LIST, ...fault })
     await book.locator('.address-add').click()
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting/address/add/add')
+    await onScreen(page, 'pages/user/setting/address/add/add')
     reply = listed()
-    await topPage(page).locator('.navbar-left .navbar-button').first().click()
+    await goBack(page)
     await reply
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting/address/address')
+    await onScreen(page, 'pages/user/setting/address/address')
     await expect(book.locator('.address-card'), fault.kind).toHaveCount(2)
     await expect(book.getByText(EMPTY_BOOK)).toHaveCount(0)
   }
@@ -109,11 +98,8 @@ test('a failed load of the address book never says it is empty, and keeps the ad
 
 test('a picture chosen in the media uploader uploads and shows its stored picture', async ({ page }) => {
   await signedIn(page)
-  await open(page, '/pages/post/add/add')
-  await topPage(page).locator('.img-upload-add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.platform-sheet-item', { hasText: '从相册选择图片' }).click()
-  await (await chooser).setFiles({ name: 'farm.png', mimeType: 'image/png', buffer: PICTURE })
+  await openOnTop(page, '/pages/post/add/add')
+  await chooseMedia(page, '从相册选择图片', [{ name: 'farm.png', mimeType: 'image/png', buffer: PICTURE }])
 
   const tile = topPage(page).locator('.img-upload-picture')
   await expect(tile).toHaveAttribute('src', /\/upload\/[0-9a-f]{24}\.png$/)
@@ -127,7 +113,7 @@ test.describe('city picker', () => {
 
   test('locates the user, lists the seeded cities by letter, and a pick reaches the store', async ({ page }) => {
     await signedIn(page)
-    await open(page, '/pages/index/city/city')
+    await openOnTop(page, '/pages/index/city/city')
     const picker = topPage(page)
     await expect(picker.locator('.city-current-text')).toHaveText('当前位置：杭州市')
     await expect(picker.locator('.city-index-letter')).toHaveCount(26)
@@ -140,7 +126,7 @@ test.describe('city picker', () => {
     await picker.locator('.city-index-letter', { hasText: 'X' }).click()
     await expect(picker.locator('.city-block[data-letter="X"]')).toBeInViewport()
     await picker.locator('.city-row', { hasText: '宁波市' }).click()
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await onScreen(page, 'pages/index/index')
     expect(await page.evaluate(() => window.__e2e!.props.$store.state.city.location)).toEqual({
       id: 330200,
       name: '宁波市',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navigations, openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { ledgerOf, navigations, onScreen, openScreen, resetService, service, sessionOf, startApp, topPage, typePayPassword, visibleTip } from './helpers'
 
 // 13800000008 has no inviter yet; 13800000001 is an agent of level 7 (at least 10 a case).
 const NEWCOMER = '13800000008'
@@ -7,19 +7,8 @@ const AGENT = '13800000001'
 // A WGS-84 position in 杭州, the demo city.
 test.use({ geolocation: { longitude: 120.1505, latitude: 30.2765 }, permissions: ['geolocation'] })
 
-const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
-
-async function service(page: Page, path: string, data: object) {
-  return (await (await page.request.post(path, { data })).json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
-
 async function offer(page: Page, session: { session_id: string }) {
-  return (await service(page, '/api/farm/goods', session)).data.goods_data as { surplus_num: number }
-}
-
-async function typeDigits(page: Page, digits: string) {
-  const keypad = topPage(page).locator('.pay-code.active')
-  for (const digit of digits) await keypad.locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
+  return ((await service(page, '/api/farm/goods', session)).data as { goods_data: { surplus_num: number } }).goods_data
 }
 
 test.beforeEach(async ({ page }) => {
@@ -35,8 +24,7 @@ test('a member binds an inviter, waits for the sale to open and adopts two five-
   await page.getByRole('button', { name: '知道了' }).click()
   await topPage(page).locator('.home-farm-ad').click()
 
-  const detail = topPage(page)
-  await expect(detail).toHaveAttribute('data-page', 'pages/product/detail/detail')
+  const detail = await onScreen(page, 'pages/product/detail/detail')
   await expect(detail.locator('.detail-offer-counts')).toHaveText('已抢购：380只仅剩：120只')
   const mask = detail.locator('.invite-mask.active')
   await expect(mask).toBeVisible()
@@ -60,8 +48,7 @@ test('a member binds an inviter, waits for the sale to open and adopts two five-
   await expect(panel.locator('.detail-buy-chosen')).toHaveText('5只装\u00a0\u00a0(2件)')
   await panel.getByRole('button', { name: '立即购买' }).click()
 
-  const checkout = topPage(page)
-  await expect(checkout).toHaveAttribute('data-page', 'pages/cart/chicken-step-1/chicken-step-1')
+  const checkout = await onScreen(page, 'pages/cart/chicken-step-1/chicken-step-1')
   await expect(checkout.locator('.adoption-city')).toContainText('临近配送：杭州市')
   await expect(checkout.locator('.adoption-goods-spec')).toHaveText('5只装')
   await expect(checkout.locator('.adoption-total')).toHaveText('¥960.00')
@@ -72,10 +59,9 @@ test('a member binds an inviter, waits for the sale to open and adopts two five-
   const sheet = checkout.locator('.pay-sheet.active')
   await expect(sheet.locator('.pay-sheet-row').first()).toContainText('1500.00可用')
   await sheet.getByText('钱包支付').click()
-  await typeDigits(page, '123456')
+  await typePayPassword(page, '123456')
 
-  const result = topPage(page)
-  await expect(result).toHaveAttribute('data-page', 'pages/status/success/success')
+  const result = await onScreen(page, 'pages/status/success/success')
   await expect(result).toContainText('领养订单支付成功!')
   await result.getByRole('button', { name: '查看订单' }).click()
   await expect
@@ -84,7 +70,7 @@ test('a member binds an inviter, waits for the sale to open and adopts two five-
 
   // The ten hens left the offer once, and the wallet paid once.
   expect((await offer(page, session)).surplus_num).toBe(110)
-  const ledger = (await service(page, '/__test/ledger', { mobile: NEWCOMER })).data as { money: string; records: { amount: number }[] }
+  const ledger = await ledgerOf(page, NEWCOMER)
   expect(ledger.records.map((record) => record.amount)).toEqual([-96000])
   expect(ledger.money).toBe('540.00')
 })
@@ -108,12 +94,11 @@ test('an agent buys a wholesale product at the minimum of the level and pays it'
   await panel.getByRole('textbox', { name: '数量' }).fill('5')
   await panel.getByRole('button', { name: '立即购买' }).click()
   await expect(visibleTip(page)).toHaveText('当前等级最低起订量10')
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/detail/detail')
+  await onScreen(page, 'pages/product/detail/detail')
   await panel.getByRole('textbox', { name: '数量' }).fill('10')
   await panel.getByRole('button', { name: '立即购买' }).click()
 
-  const checkout = topPage(page)
-  await expect(checkout).toHaveAttribute('data-page', 'pages/cart/cart-step-1/cart-step-1')
+  const checkout = await onScreen(page, 'pages/cart/cart-step-1/cart-step-1')
   await expect(checkout.locator('.checkout-line-specs')).toHaveText('规格：标准箱')
   await expect(checkout.locator('.checkout-total')).toHaveText('¥2600.00')
   await expect(checkout.locator('.checkout-discount')).toHaveCount(0)
@@ -121,8 +106,7 @@ test('an agent buys a wholesale product at the minimum of the level and pays it'
   await checkout.locator('.pay-sheet.active').getByText('微信支付').click()
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
 
-  const result = topPage(page)
-  await expect(result).toHaveAttribute('data-page', 'pages/status/success/success')
+  const result = await onScreen(page, 'pages/status/success/success')
   await result.getByRole('button', { name: '查看订单' }).click()
   const orderLink = () => navigations(page).then((records) => records.map((record) => record.target).find((target) => target.startsWith('/pages/user/operate/order/detail/detail')))
   await expect.poll(orderLink).toMatch(/^\/pages\/user\/operate\/order\/detail\/detail\?order_no=PF\d+$/)

@@ -1,37 +1,22 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { openScreen, resetService, scrollToEnd, sessionOf, startApp, topPage } from './helpers'
+import { expectPassingTip, goBack, onScreen, openAppAs, openScreen, PICTURE, resetService, scrollToEnd, toast, topPage, uploadSettled, visibleTip } from './helpers'
 
 const WOULD_BE_AGENT = '13800000005'
 const AGENT = '13800000001'
 const AGENT_WITHOUT_SHOP = '13800000006'
 const APPLICATION = 'pages/user/operate/authentication/authentication'
 const ID_NUMBER = '33010619900101123X'
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DAwMDAxMDAwMDAAAANHQEDk8GQ3wAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.use({ geolocation: { longitude: 120.15507, latitude: 30.274084 }, permissions: ['geolocation'] })
 
-const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
 /** Signs the demo user in and opens the 我的 tab. */
 async function userCentre(page: Page, mobile: string) {
-  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, mobile) })
+  await openAppAs(page, mobile)
   await page.locator('.tab-bar-item', { hasText: '我的' }).click()
   const tab = await onScreen(page, 'pages/user/user')
   await expect(tab.locator('.user-nick')).not.toBeEmpty()
   return tab
-}
-
-async function goBack(page: Page) {
-  await topPage(page).locator('.navbar-left .navbar-button').first().click()
 }
 
 async function addPhoto(page: Page, box: string) {
@@ -41,13 +26,12 @@ async function addPhoto(page: Page, box: string) {
   await (await chooser).setFiles({ name: `${box}.png`, mimeType: 'image/png', buffer: PICTURE })
   await expect(form.locator(`[data-photo="${box}"] .application-photo`)).toBeVisible()
   await expect(form.locator(`[data-photo="${box}"] .application-caption`)).toHaveCount(0)
-  await expect(page.locator('.platform-loading')).toHaveCount(0)
+  await uploadSettled(page)
 }
 
 async function submitExpecting(page: Page, tip: string) {
   await topPage(page).getByRole('button', { name: '立即提交' }).click()
-  await expect(visibleTip(page)).toHaveText(tip)
-  await expect(visibleTip(page)).toHaveCount(0)
+  await expectPassingTip(page, tip)
 }
 
 /** Fills every field of the application, checking the region picker, and the number checks when asked. */
@@ -97,7 +81,7 @@ test('a would-be agent applies for an agency once, and a second application is r
   await tab.locator('.user-entry', { hasText: '运营中心' }).click()
   await fillApplication(page, true)
   await topPage(page).getByRole('button', { name: '立即提交' }).click()
-  await expect(page.locator('.platform-toast')).toContainText('提交成功，请等待审核')
+  await expect(toast(page)).toContainText('提交成功，请等待审核')
   await onScreen(page, 'pages/user/user')
 
   await tab.locator('.user-entry', { hasText: '运营中心' }).click()
@@ -154,7 +138,7 @@ test('an agent sees the operations centre, the team page by page and the invitat
   expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(code.share_url)
 
   await invitation.getByRole('button', { name: '复制' }).click()
-  await expect(page.locator('.platform-toast')).toHaveText('内容已复制')
+  await expect(toast(page)).toHaveText('内容已复制')
   await invitation.getByRole('button', { name: '分享邀请码' }).click()
   await invitation.locator('.share-target', { hasText: '微信' }).click()
   await page.locator('.platform-modal-confirm', { hasText: '允许' }).click()

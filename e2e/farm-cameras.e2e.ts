@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
-import { resetService, sessionOf, startApp, topPage } from './helpers'
+import { clearSearchHistory, onScreen, openAppAs, resetService, topPage } from './helpers'
 
 // The number the agent's paid hen order 3002 is shown by; its hens live in 二号鸡舍.
 const HEN_ORDER_NUMBER = 'HO00003002'
@@ -13,15 +13,12 @@ const cardNames = (page: Page) => topPage(page).locator('.camera-name')
 
 test.beforeEach(async ({ page }) => {
   await resetService(page)
-  const session = await sessionOf(page, '13800000001')
-  await startApp(page, { isAgreen: '1', userToken: session })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await openAppAs(page, '13800000001')
 })
 
 test('from home, a base tab pages on when scrolled, a camera plays, and a broken one says so', async ({ page }) => {
   await topPage(page).getByText('监控基地').click()
-  const list = topPage(page)
-  await expect(list).toHaveAttribute('data-page', 'pages/index/Monitor/Monitor')
+  const list = await onScreen(page, 'pages/index/Monitor/Monitor')
   await expect(list.locator('.camera-tab')).toHaveText(['全部', '丰都林下基地', '千岛湖散养基地', '西湖茶园基地'])
   await expect(cardNames(page)).toHaveCount(10)
 
@@ -37,7 +34,7 @@ test('from home, a base tab pages on when scrolled, a camera plays, and a broken
   await expect.poll(() => last.locator('.camera-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
   await last.click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
+  await onScreen(page, 'pages/webview/webview')
   const player = await playerFrame(page)
   await expect
     .poll(() => player.evaluate(() => new Promise<boolean>((resolve) => {
@@ -49,7 +46,7 @@ test('from home, a base tab pages on when scrolled, a camera plays, and a broken
     .toBe(true)
 
   await page.locator('.system-back').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/Monitor/Monitor')
+  await onScreen(page, 'pages/index/Monitor/Monitor')
   await topPage(page).locator('.camera-tab', { hasText: '千岛湖散养基地' }).click()
   await expect(cardNames(page)).toHaveText(['湖畔鸡舍一号机位', '湖畔鸡舍二号机位'])
   for (const name of ['湖畔鸡舍一号机位', '湖畔鸡舍二号机位']) {
@@ -59,23 +56,21 @@ test('from home, a base tab pages on when scrolled, a camera plays, and a broken
     await expect(modal.locator('button')).toHaveText(['取消'])
     await modal.getByRole('button', { name: '取消' }).click()
     await expect(modal).toHaveCount(0)
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/Monitor/Monitor')
+    await onScreen(page, 'pages/index/Monitor/Monitor')
   }
 })
 
 test("a hen order's number finds its hen house's cameras, and clearing the history asks first", async ({ page }) => {
   await topPage(page).getByText('监控基地').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/Monitor/Monitor')
+  await onScreen(page, 'pages/index/Monitor/Monitor')
   await topPage(page).locator('.search-field').click()
 
-  const search = topPage(page)
-  await expect(search).toHaveAttribute('data-page', 'pages/index/Monitor/search/search')
+  const search = await onScreen(page, 'pages/index/Monitor/search/search')
   await expect(search.locator('.history-title')).toHaveText(['运动场', '一号鸡舍'])
   await search.locator('.search-input').fill(HEN_ORDER_NUMBER)
   await search.getByRole('button', { name: '搜索' }).click()
 
-  const results = topPage(page)
-  await expect(results).toHaveAttribute('data-page', 'pages/index/Monitor/search-result/search-result')
+  const results = await onScreen(page, 'pages/index/Monitor/search-result/search-result')
   await expect(cardNames(page)).toHaveText(['二号鸡舍东门', '二号鸡舍运动场', '二号鸡舍后山'])
   await expect(results.locator('.list-footer-row')).toHaveText('我是有底线的')
 
@@ -85,18 +80,11 @@ test("a hen order's number finds its hen house's cameras, and clearing the histo
   await expect(cardNames(page)).toHaveText(['一号鸡舍运动场', '二号鸡舍运动场', '三号鸡舍运动场'])
   await results.locator('.search-back').click()
 
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/Monitor/search/search')
+  await onScreen(page, 'pages/index/Monitor/search/search')
   const history = topPage(page).locator('.history-title')
   await expect(history).toHaveText(['运动场', HEN_ORDER_NUMBER, '一号鸡舍'])
 
-  await topPage(page).locator('.history-delete').click()
-  const dialog = topPage(page).locator('.my-modal.active')
-  await expect(dialog.locator('.my-modal-content')).toHaveText('确定要清除搜索记录吗？')
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(history).toHaveCount(3)
-
-  await topPage(page).locator('.history-delete').click()
-  await topPage(page).locator('.my-modal.active').getByRole('button', { name: '确定' }).click()
+  await clearSearchHistory(page, history, 3)
   await expect(history).toHaveCount(0)
   await expect(page.getByText('清除成功')).toBeVisible()
 })

@@ -1,58 +1,30 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { expect, test } from '@playwright/test'
+import { chooseMedia, expectPassingTip, goBack, onScreen, openAppAs, openOnTop, PICTURE, resetService, toast } from './helpers'
 
 const AGENT = '13800000001'
 // Seeded: a done shop order of the agent that offers the video post; the agent is a certified teacher.
 const DONE_ORDER = 'SO2024100105'
-const PICTURE = readFileSync(new URL('../src/static/image/success.png', import.meta.url))
 const VIDEO = readFileSync(new URL('../demo-service/seed/upload/camera-yard.webm', import.meta.url))
 const ADDED = '发布成功，等待审核'
 // The uploader reports a finished upload to its screen 200 ms later.
 const REPORT_DELAY = 400
-
-type Session = { session_id: string }
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-async function openApp(page: Page): Promise<Session> {
-  const session = await sessionOf(page, AGENT)
-  await startApp(page, { isAgreen: '1', userToken: session })
-  await onScreen(page, 'pages/index/index')
-  return session
-}
-
-async function expectTip(screen: ReturnType<typeof topPage>, tip: string) {
-  await expect(screen.locator('.msg-tips.active')).toHaveText(tip)
-  // The tip covers the screen until it closes.
-  await expect(screen.locator('.msg-tips.active')).toHaveCount(0)
-}
-
-async function choose(page: Page, way: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  await topPage(page).locator('.img-upload-add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.platform-sheet-item', { hasText: way }).click()
-  await (await chooser).setFiles(files)
-}
 
 test.beforeEach(async ({ page }) => {
   await resetService(page)
 })
 
 test('贴吧: a post with two pictures waits in review, and once approved shows in my posts and the feed', async ({ page }) => {
-  const session = await openApp(page)
+  const session = await openAppAs(page, AGENT)
   await page.locator('.tab-bar-item', { hasText: '贴吧' }).click()
   const feed = await onScreen(page, 'pages/post/post')
   await feed.locator('.forum-add').click()
 
   const form = await onScreen(page, 'pages/post/add/add')
   await form.locator('.post-form-submit').click()
-  await expectTip(form, '请填写内容')
+  await expectPassingTip(page, '请填写内容')
   await form.getByPlaceholder('请输入内容...').fill('新鸡舍落成，两张照片')
-  await choose(page, '从相册选择图片', [
+  await chooseMedia(page, '从相册选择图片', [
     { name: 'coop-1.png', mimeType: 'image/png', buffer: PICTURE },
     { name: 'coop-2.png', mimeType: 'image/png', buffer: PICTURE },
   ])
@@ -66,7 +38,7 @@ test('贴吧: a post with two pictures waits in review, and once approved shows 
   const body = (await sent).postDataJSON() as { type: number; content: string; url: string }
   expect(body).toMatchObject({ type: 1, content: '新鸡舍落成，两张照片' })
   expect(body.url.split(',')).toHaveLength(2)
-  await expect(page.locator('.platform-toast')).toContainText(ADDED)
+  await expect(toast(page)).toContainText(ADDED)
   await onScreen(page, 'pages/post/post')
 
   await page.locator('.system-button:visible', { hasText: '我的帖子' }).click()
@@ -99,9 +71,8 @@ test('贴吧: a post with two pictures waits in review, and once approved shows 
 })
 
 test('商城订单: a done order\'s "上传视频到贴吧" posts a video, and the order offers it no more', async ({ page }) => {
-  await openApp(page)
-  await openScreen(page, '/pages/user/order/order')
-  const list = await onScreen(page, 'pages/user/order/order')
+  await openAppAs(page, AGENT)
+  const list = await openOnTop(page, '/pages/user/order/order')
   const order = list.locator('.order-card', { hasText: DONE_ORDER })
   await order.getByRole('button', { name: '上传视频到贴吧' }).click()
 
@@ -109,10 +80,10 @@ test('商城订单: a done order\'s "上传视频到贴吧" posts a video, and t
   // A certified teacher gets no offer band.
   await expect(form.locator('.post-form-offer')).toHaveCount(0)
   await form.getByPlaceholder('请输入内容...').fill('土鸡炖蘑菇，做法很简单')
-  await choose(page, '选择视频', [{ name: 'stew.webm', mimeType: 'video/webm', buffer: VIDEO }])
+  await chooseMedia(page, '选择视频', [{ name: 'stew.webm', mimeType: 'video/webm', buffer: VIDEO }])
   await expect(form.locator('.img-upload-video-state')).toHaveText('待上传')
   await form.locator('.post-form-submit').click()
-  await expectTip(form, '请上传视频')
+  await expectPassingTip(page, '请上传视频')
   await form.getByRole('button', { name: '立即上传' }).click()
   await expect(form.locator('.img-upload-video-state')).toHaveText('上传成功')
   await page.waitForTimeout(REPORT_DELAY)
@@ -120,20 +91,18 @@ test('商城订单: a done order\'s "上传视频到贴吧" posts a video, and t
   const sent = page.waitForRequest((request) => new URL(request.url()).pathname === '/front/order/video_add')
   await form.locator('.post-form-submit').click()
   expect((await sent).postDataJSON()).toMatchObject({ order_no: DONE_ORDER, content: '土鸡炖蘑菇，做法很简单', url: expect.stringMatching(/^[0-9a-f]{24}\.webm$/) })
-  await expect(page.locator('.platform-toast')).toContainText(ADDED)
+  await expect(toast(page)).toContainText(ADDED)
   await onScreen(page, 'pages/user/order/order')
   await expect(order).toBeVisible()
   await expect(order.getByRole('button', { name: '上传视频到贴吧' })).toHaveCount(0)
 
-  await openScreen(page, '/pages/post/self/self')
-  const mine = await onScreen(page, 'pages/post/self/self')
+  const mine = await openOnTop(page, '/pages/post/self/self')
   await expect(mine.locator('.post-item').first()).toContainText('[视频]土鸡炖蘑菇')
 })
 
 test('我的消息: the replies and notices with their counts; reading a notice lowers the unread count by one', async ({ page }) => {
-  await openApp(page)
-  await openScreen(page, '/pages/user/message/message')
-  const centre = await onScreen(page, 'pages/user/message/message')
+  await openAppAs(page, AGENT)
+  const centre = await openOnTop(page, '/pages/user/message/message')
   const badge = (name: string) => centre.locator('.message-tab', { hasText: name }).locator('.message-badge')
   await expect(badge('消息')).toHaveText('25')
   await expect(badge('通知')).toHaveText('5')
@@ -155,7 +124,7 @@ test('我的消息: the replies and notices with their counts; reading a notice 
   const [pictureWidth, bodyWidth] = await Promise.all([picture.evaluate((img) => img.getBoundingClientRect().width), detail.locator('.article-body').evaluate((body) => body.clientWidth)])
   expect(pictureWidth).toBeLessThanOrEqual(bodyWidth)
 
-  await detail.locator('.navbar-left .navbar-button').first().click()
+  await goBack(page)
   await onScreen(page, 'pages/user/message/message')
   await expect(badge('通知')).toHaveText('4')
   await expect(centre.locator('.message-notice-dot')).toHaveCount(4)

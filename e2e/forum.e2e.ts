@@ -1,19 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, scrollToEnd, sessionOf, startApp, topPage } from './helpers'
+import { onScreen, openAppAs, openOnTop, resetService, scrollToEnd, service, startApp, toast, topPage, visibleModal, visibleTip } from './helpers'
 
 const AGENT = '13800000001'
 // Seeded: the member 青禾's post with 12 comments lies on the feed's second page; the agent's own newest post on the first.
 const MEMBER_POST = 15
 const OWN_POST = 25
 
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
 async function servicePost(page: Page, session_id: string) {
-  const response = await page.request.post('/api/bbs/bbs_product', { data: { session_id, posts_id: MEMBER_POST } })
-  return ((await response.json()) as { data: { like_num: number; like_status: number; share_num: number; comment_num: number } }).data
+  const reply = await service(page, '/api/bbs/bbs_product', { session_id, posts_id: MEMBER_POST })
+  return reply.data as { like_num: number; like_status: number; share_num: number; comment_num: number }
 }
 
 async function sendFromPanel(page: Page, text: string) {
@@ -28,8 +23,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('贴吧: page 2, like twice, comment, reply, more comments, share, report, block the author, delete one\'s own post', async ({ page }) => {
-  const session = await sessionOf(page, AGENT)
-  await startApp(page, { isAgreen: '1', userToken: session })
+  const session = await openAppAs(page, AGENT)
   await page.locator('.tab-bar-item', { hasText: '贴吧' }).click()
   const feed = await onScreen(page, 'pages/post/post')
   await expect(feed.locator('.post-item')).toHaveCount(10)
@@ -80,23 +74,22 @@ test('贴吧: page 2, like twice, comment, reply, more comments, share, report, 
   await detail.getByText('举报内容').click()
   const report = await onScreen(page, 'pages/post/infrom/infrom')
   await report.locator('.post-report-submit').click()
-  await expect(report.locator('.msg-tips.active')).toHaveText('请输入举报原因')
+  await expect(visibleTip(page)).toHaveText('请输入举报原因')
   await report.getByPlaceholder('请输入举报的原因...').fill('广告内容')
   await report.locator('.post-report-submit').click()
-  await expect(page.locator('.platform-toast')).toContainText('举报成功')
+  await expect(toast(page)).toContainText('举报成功')
   await onScreen(page, 'pages/post/detail/detail')
 
   await detail.getByText('屏蔽此用户').click()
-  await detail.locator('.my-modal.active').getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.platform-toast')).toContainText('屏蔽成功')
+  await visibleModal(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toContainText('屏蔽成功')
   await page.locator('.system-back').click()
   await onScreen(page, 'pages/post/post')
   await expect(feed.locator('.post-item').first()).toContainText('翠垄的土鸡蛋到货了')
   await expect(feed.locator('.post-item-nick', { hasText: '青禾' })).toHaveCount(0)
   await expect(feed.locator('.post-item')).toHaveCount(10)
 
-  await openScreen(page, `/pages/post/detail/detail?type=self&id=${OWN_POST}`)
-  const own = await onScreen(page, 'pages/post/detail/detail')
+  const own = await openOnTop(page, `/pages/post/detail/detail?type=self&id=${OWN_POST}`)
   await own.locator('.post-item-delete').click()
   await expect(page.locator('.platform-modal-content')).toHaveText('确定要删除帖子？')
   await page.locator('.platform-modal-confirm').click()

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Resets the demo service's data, sessions and faults. */
 export async function resetService(page: Page): Promise<void> {
@@ -109,4 +109,61 @@ export async function openAppAs(page: Page, mobile: string): Promise<Session> {
   await startApp(page, { isAgreen: '1', userToken: session })
   await onScreen(page, 'pages/index/index')
   return session
+}
+
+/** The short tip shown over the top screen. */
+export const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
+
+/** The app-wide toast. */
+export const toast = (page: Page) => page.locator('.platform-toast')
+
+/** Waits for that tip to show and then to close (it covers the screen until it does). */
+export async function expectPassingTip(page: Page, tip: string): Promise<void> {
+  await expect(visibleTip(page)).toHaveText(tip)
+  await expect(visibleTip(page)).toHaveCount(0)
+}
+
+/** Taps the top screen's back button. */
+export async function goBack(page: Page): Promise<void> {
+  await topPage(page).locator('.navbar-left .navbar-button').first().click()
+}
+
+/** Types the digits on the pay-password keypad open over the top screen. */
+export async function typePayPassword(page: Page, digits: string): Promise<void> {
+  const keypad = topPage(page).locator('.pay-code.active')
+  for (const digit of digits) await keypad.locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
+}
+
+/** Opens a screen by its path and waits until it is on top. */
+export async function openOnTop(page: Page, path: string) {
+  await openScreen(page, path)
+  return onScreen(page, path.replace(/^\//, '').replace(/\?.*/, ''))
+}
+
+/** Taps the top screen's upload tile, picks that way in the sheet and gives the chooser these files. */
+export async function chooseMedia(page: Page, way: string, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  await topPage(page).locator('.img-upload-add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.platform-sheet-item', { hasText: way }).click()
+  await (await chooser).setFiles(files)
+}
+
+/** Waits for the upload's loading indicator to close: it closes 300 ms after the reply, once the screen has taken the reply in. */
+export async function uploadSettled(page: Page): Promise<void> {
+  await expect(page.locator('.platform-loading')).toHaveCount(0)
+}
+
+/** Clears the top screen's search history through its dialog: a cancel keeps all of it, then a confirm. */
+export async function clearSearchHistory(page: Page, history: Locator, count: number): Promise<void> {
+  await topPage(page).locator('.history-delete').click()
+  await expect(visibleModal(page).locator('.my-modal-content')).toHaveText('确定要清除搜索记录吗？')
+  await visibleModal(page).getByRole('button', { name: '取消' }).click()
+  await expect(history).toHaveCount(count)
+  await topPage(page).locator('.history-delete').click()
+  await visibleModal(page).getByRole('button', { name: '确定' }).click()
+}
+
+/** A seeded user's balance and wallet ledger as the service keeps them (test mode only). */
+export async function ledgerOf(page: Page, mobile: string) {
+  return (await service(page, '/__test/ledger', { mobile })).data as { money: string; records: { kind: string; amount: number }[] }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navigations, resetService, sessionOf, startApp, topPage } from './helpers'
+import { navigations, onScreen, resetService, scrollToEnd, service, sessionOf, startApp, topPage } from './helpers'
 
 const AGENT = '13800000001'
 const MAIN_SHOP = 1
@@ -7,19 +7,9 @@ const MAIN_SHOP = 1
 // A WGS-84 position in 杭州 that the app turns into the demo centre the restaurants are seeded around.
 test.use({ geolocation: { longitude: 120.1505, latitude: 30.2765 }, permissions: ['geolocation'] })
 
-/** Scrolls the screen to its top and then to its end, as a finger would. */
-async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.page-body').evaluate((scroller) => {
-    for (const top of [0, scroller.scrollHeight]) {
-      scroller.scrollTop = top
-      scroller.dispatchEvent(new Event('scroll'))
-    }
-  })
-}
-
 async function serviceCart(page: Page, session_id: string) {
-  const response = await page.request.post('/front/shopCart/index', { data: { session_id, shop_id: MAIN_SHOP } })
-  return ((await response.json()) as { data: { cart_num: number; cart_amount: string } }).data
+  const reply = await service(page, '/front/shopCart/index', { session_id, shop_id: MAIN_SHOP })
+  return reply.data as { cart_num: number; cart_amount: string }
 }
 
 async function expectBarToMatchService(page: Page, session_id: string) {
@@ -45,11 +35,10 @@ test('from the nearby tab to a restaurant: sorted and paged list, specifications
   const session = await sessionOf(page, AGENT)
   await startApp(page, { userToken: session })
   await page.getByRole('button', { name: '知道了' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await onScreen(page, 'pages/index/index')
   await page.locator('.tab-bar-item', { hasText: '附近' }).click()
 
-  const nearby = topPage(page)
-  await expect(nearby).toHaveAttribute('data-page', 'pages/nearby/nearby')
+  const nearby = await onScreen(page, 'pages/nearby/nearby')
   await expect(nearby.locator('.nearby-address')).toHaveText('杭州市')
   await expect(nearby.locator('.shop-item')).toHaveCount(10)
 
@@ -70,8 +59,7 @@ test('from the nearby tab to a restaurant: sorted and paged list, specifications
   expect(metres.at(-1)).toBeGreaterThan(14_000)
 
   await nearby.locator('.shop-item', { hasText: '翠垄农家菜馆' }).click()
-  const shop = topPage(page)
-  await expect(shop).toHaveAttribute('data-page', 'pages/nearby/detail/detail')
+  const shop = await onScreen(page, 'pages/nearby/detail/detail')
   await expect(shop.locator('.shop-header-name')).toHaveText('翠垄农家菜馆')
   await expect(shop.locator('.tab')).toHaveText(['点餐', '评价(99+)', '店铺详情'])
   await expect(shop.locator('.menu-dish')).toHaveCount(10)
@@ -124,7 +112,7 @@ test('from the nearby tab to a restaurant: sorted and paged list, specifications
   expect(submissions).toHaveLength(1)
   expect((await serviceCart(page, session.session_id)).cart_num).toBe(0)
   if ((await topPage(page).getAttribute('data-page')) !== 'pages/nearby/detail/detail') await page.evaluate(() => window.__e2e!.props.back())
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/nearby/detail/detail')
+  await onScreen(page, 'pages/nearby/detail/detail')
 
   // The reviews, page by page.
   await shop.locator('.tab', { hasText: '评价' }).click()

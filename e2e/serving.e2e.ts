@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Response } from '@playwright/test'
-import { openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { chooseMedia, onScreen, openAppAs, openOnTop, PICTURE, resetService, startApp, topPage } from './helpers'
 
 // The app as the demo service serves it in production form: compressed, cached by name, under its
 // security policy; every road below must run without the policy refusing anything.
 const GATE = 'pages/index/agreenment/agreenment'
 const MEMBER = '13800000002'
-const PICTURE = readFileSync(new URL('../src/static/image/success.png', import.meta.url))
 
 // Every document (the app and framed pages) lists what its policy refused.
 async function watchPolicy(page: Page): Promise<void> {
@@ -22,16 +20,6 @@ async function refusals(page: Page): Promise<string[]> {
   return lists.flat()
 }
 
-async function open(page: Page, path: string): Promise<void> {
-  await openScreen(page, path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.replace(/^\//, '').replace(/\?.*/, ''))
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, MEMBER) })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-}
-
 test.beforeEach(async ({ page }) => {
   await resetService(page)
   await watchPolicy(page)
@@ -45,7 +33,7 @@ test('the first screen comes compressed and cached by name, and the sanitiser on
   const responses: Response[] = []
   page.on('response', (response) => responses.push(response))
   await startApp(page)
-  await expect(topPage(page)).toHaveAttribute('data-page', GATE)
+  await onScreen(page, GATE)
   await expect(topPage(page).locator('.navbar-title')).toHaveText('个人信息保护指引')
 
   const indexReply = responses.find((response) => new URL(response.url()).pathname === '/')
@@ -75,16 +63,13 @@ test('the first screen comes compressed and cached by name, and the sanitiser on
 })
 
 test('the service pictures show on the article page, and a chosen picture in the uploader', async ({ page }) => {
-  await signedIn(page)
-  await open(page, '/pages/user/setting/about/about')
+  await openAppAs(page, MEMBER)
+  await openOnTop(page, '/pages/user/setting/about/about')
   const picture = topPage(page).locator('.article-body img').first()
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
-  await open(page, '/pages/post/add/add')
-  await topPage(page).locator('.img-upload-add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.platform-sheet-item', { hasText: '从相册选择图片' }).click()
-  await (await chooser).setFiles({ name: 'farm.png', mimeType: 'image/png', buffer: PICTURE })
+  await openOnTop(page, '/pages/post/add/add')
+  await chooseMedia(page, '从相册选择图片', [{ name: 'farm.png', mimeType: 'image/png', buffer: PICTURE }])
   const tile = topPage(page).locator('.img-upload-picture')
   await expect(tile).toHaveAttribute('src', /\/upload\/[0-9a-f]{24}\.png$/)
   await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
@@ -94,27 +79,27 @@ test.describe('the stand-ins of outside services', () => {
   test.use({ geolocation: { longitude: 120.1505, latitude: 30.2765 }, permissions: ['geolocation'] })
 
   test('the map service names the located city', async ({ page }) => {
-    await signedIn(page)
-    await open(page, '/pages/index/city/city')
+    await openAppAs(page, MEMBER)
+    await openOnTop(page, '/pages/index/city/city')
     await expect(topPage(page).locator('.city-current-text')).toHaveText('当前位置：杭州市')
   })
 
   test('WeChat signs a bound identity in', async ({ page }) => {
     await startApp(page)
-    await open(page, '/pages/login/login')
+    await openOnTop(page, '/pages/login/login')
     await topPage(page).getByRole('button', { name: '微信登录' }).click()
     await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '翠垄体验官' }).click()
-    await expect(topPage(page)).toHaveAttribute('data-page', GATE)
+    await onScreen(page, GATE)
   })
 })
 
 test('the camera player plays inside the web page screen', async ({ page }) => {
-  await signedIn(page)
+  await openAppAs(page, MEMBER)
   const cameras = await page.request.post('/api/rmon/rmon_list', { data: { base_id: '', page: 1 } })
   const [camera] = ((await cameras.json()) as { data: { url: string }[] }).data
   const { Url: stream, AccessToken: token } = JSON.parse(camera.url) as { Url: string; AccessToken: string }
   const player = `${new URL(page.url()).origin}/play/index.html?url=${stream}&AccessToken=${token}`
-  await open(page, `/pages/webview/webview?url=${encodeURIComponent(player)}`)
+  await openOnTop(page, `/pages/webview/webview?url=${encodeURIComponent(player)}`)
   const video = page.frameLocator('iframe.web-view').locator('video')
   await expect(video).toHaveAttribute('src', stream)
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState)).toBeGreaterThan(0)

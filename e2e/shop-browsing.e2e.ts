@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, sessionOf, startApp, topPage } from './helpers'
+import { clearSearchHistory, goBack, onScreen, openAppAs, resetService, topPage } from './helpers'
 
 /** Scrolls the top screen a little short of its end, then to it, as a finger does: each arrival counts once. */
 async function scrollToEnd(page: Page) {
@@ -16,14 +16,12 @@ const PRICES_UP = ['9.90', '12.50', '19.90', '27.00', '32.80', '39.90', '45.00',
 
 test.beforeEach(async ({ page }) => {
   await resetService(page)
-  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, '13800000001') })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await openAppAs(page, '13800000001')
 })
 
 test('from the news ticker to the second page of news, a hostile article that runs nothing, a wide picture fitted, and the share panel', async ({ page }) => {
   await topPage(page).locator('.home-news').click()
-  const list = topPage(page)
-  await expect(list).toHaveAttribute('data-page', 'pages/index/news/news')
+  const list = await onScreen(page, 'pages/index/news/news')
   await expect(list.locator('.navbar-title')).toHaveText('新闻中心')
   await expect(list.locator('.news-row')).toHaveCount(10)
   // The five-line headline is cut at three lines.
@@ -41,8 +39,7 @@ test('from the news ticker to the second page of news, a hostile article that ru
   await expect(last.locator('img')).toHaveCount(0)
 
   await list.locator('.news-row', { hasText: '关于近期冒充翠垄客服的提醒' }).click()
-  const article = topPage(page)
-  await expect(article).toHaveAttribute('data-page', 'pages/index/news/detail/detail')
+  const article = await onScreen(page, 'pages/index/news/detail/detail')
   await expect(article.locator('.article-time')).toHaveText('2024-07-09')
   await expect(article.locator('.article-body')).toContainText('官方客服不会向您索要密码。')
   await expect(article.locator('.article-body script, .article-body iframe, .article-body form, .article-body [onerror], .article-body [onclick]')).toHaveCount(0)
@@ -50,7 +47,7 @@ test('from the news ticker to the second page of news, a hostile article that ru
   await article.locator('.article-body').getByText('查看详情').click()
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __newsHacked?: unknown }).__newsHacked)).toBeUndefined()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/news/detail/detail')
+  await onScreen(page, 'pages/index/news/detail/detail')
 
   await article.locator('.navbar-right .navbar-button').click()
   const panel = article.locator('.share-panel.active')
@@ -59,7 +56,7 @@ test('from the news ticker to the second page of news, a hostile article that ru
   await expect(article.locator('.share-panel.active')).toHaveCount(0)
 
   // Back on the list, where it was; the wide picture of another article fits the screen.
-  await article.locator('.navbar-left .navbar-button').first().click()
+  await goBack(page)
   await expect(topPage(page).locator('.news-row')).toHaveCount(23)
   await topPage(page).locator('.news-row', { hasText: '鸡舍全景图' }).click()
   const wide = topPage(page).locator('.article-body img')
@@ -70,14 +67,12 @@ test('from the news ticker to the second page of news, a hostile article that ru
 
 test('search "鸡蛋", sort by price both ways, open a product and its 23 reviews, then a keyword with "&" and "#" round-trips', async ({ page }) => {
   await topPage(page).locator('.search-box').click()
-  const search = topPage(page)
-  await expect(search).toHaveAttribute('data-page', 'pages/product/search/search')
+  const search = await onScreen(page, 'pages/product/search/search')
   await expect(search.locator('.history-title')).toHaveText(['土鸡蛋', '山茶油', '礼盒'])
   await search.locator('.search-input').fill('鸡蛋')
   await search.getByRole('button', { name: '搜索' }).click()
 
-  const results = topPage(page)
-  await expect(results).toHaveAttribute('data-page', 'pages/product/search/search-result/search-result')
+  const results = await onScreen(page, 'pages/product/search/search-result/search-result')
   await expect(results.locator('.good-item')).toHaveCount(10)
   await expect(results.locator('.sort-tab.current')).toHaveText('综合')
   const prices = results.locator('.good-item-price')
@@ -93,12 +88,10 @@ test('search "鸡蛋", sort by price both ways, open a product and its 23 review
   await expect(prices).toHaveText([...PRICES_UP].reverse().slice(0, 10).map((price) => `¥${price}`))
 
   await results.locator('.good-item', { hasText: '翠垄林下散养鸡蛋 30枚' }).click()
-  const detail = topPage(page)
-  await expect(detail).toHaveAttribute('data-page', 'pages/product/detail/detail')
+  const detail = await onScreen(page, 'pages/product/detail/detail')
   await detail.getByText('用户评价（23）').click()
 
-  const reviews = topPage(page)
-  await expect(reviews).toHaveAttribute('data-page', 'pages/product/evaluate/evaluate')
+  const reviews = await onScreen(page, 'pages/product/evaluate/evaluate')
   await expect(reviews.locator('.reviews-side')).toHaveText(['全部(23)', '有图5'])
   await expect(reviews.locator('.review')).toHaveCount(10)
   // A named review whose nickname is empty, and an anonymous one.
@@ -117,9 +110,9 @@ test('search "鸡蛋", sort by price both ways, open a product and its 23 review
   await expect(page.locator('.image-viewer')).toHaveCount(0)
 
   // Back on the results, a keyword with "&" and "#" reaches the service exactly as typed.
-  await reviews.locator('.navbar-left .navbar-button').first().click()
-  await topPage(page).locator('.navbar-left .navbar-button').first().click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/search/search-result/search-result')
+  await goBack(page)
+  await goBack(page)
+  await onScreen(page, 'pages/product/search/search-result/search-result')
   const typed = '鸡蛋&价格=1 #2'
   const request = searched(page)
   await topPage(page).locator('.search-input').fill(typed)
@@ -129,7 +122,7 @@ test('search "鸡蛋", sort by price both ways, open a product and its 23 review
 
   // The new results took the old ones' place: one step back is the search, with both keywords on top.
   await topPage(page).locator('.search-back').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/search/search')
+  await onScreen(page, 'pages/product/search/search')
   await expect(topPage(page).locator('.history-title')).toHaveText([typed, '鸡蛋', '土鸡蛋', '山茶油', '礼盒'])
   const again = searched(page)
   await topPage(page).locator('.history-title', { hasText: typed }).click()
@@ -140,13 +133,7 @@ test('clearing the search history asks first', async ({ page }) => {
   await topPage(page).locator('.search-box').click()
   const history = topPage(page).locator('.history-title')
   await expect(history).toHaveCount(3)
-  await topPage(page).locator('.history-delete').click()
-  const dialog = topPage(page).locator('.my-modal.active')
-  await expect(dialog.locator('.my-modal-content')).toHaveText('确定要清除搜索记录吗？')
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(history).toHaveCount(3)
-  await topPage(page).locator('.history-delete').click()
-  await topPage(page).locator('.my-modal.active').getByRole('button', { name: '确定' }).click()
+  await clearSearchHistory(page, history, 3)
   await expect(topPage(page).getByText('删除成功')).toBeVisible()
   await expect(history).toHaveCount(0)
   await expect(topPage(page).locator('.history-heading')).toHaveText('搜索记录')

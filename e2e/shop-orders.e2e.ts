@@ -114,6 +114,15 @@ test('the cart settles into an order that is paid, shipped, received and reviewe
   expect(reviews.list[0]).toMatchObject({ content: '鹌鹑蛋个头匀称，很新鲜', nickname: '' })
 })
 
+test('a seeded unpaid order counts down to its cancel, second by second', async ({ page }) => {
+  await openAppAs(page, AGENT)
+  await openScreen(page, `/${DETAIL}?order_no=SO2024100101`)
+  const countdown = (await onScreen(page, DETAIL)).locator('.order-detail-countdown')
+  await expect(countdown).toHaveText(/^00时(29|30)分\d\d秒后自动取消订单$/)
+  const first = await countdown.textContent()
+  await expect(countdown).not.toHaveText(first ?? '')
+})
+
 test('an unpaid order is cancelled with a reason, and a done order offers the video post', async ({ page }) => {
   await openAppAs(page, AGENT)
   await openScreen(page, `/${LIST}`)

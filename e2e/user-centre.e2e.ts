@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, startApp, stored, topPage } from './helpers'
+import { chooseMedia, goBack, onScreen, PICTURE, resetService, startApp, stored, toast, uploadSettled, visibleModal, visibleTip } from './helpers'
 
 // The agent without a shop: 120 messages, no teacher state yet.
 const MOBILE = '13800000006'
 const PASSWORD = 'cuilong123'
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVQI12P4z8DAwMDAxMDAwMDAAAANHQEDk8GQ3wAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
-const toast = (page: Page) => page.locator('.platform-toast')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-async function goBack(page: Page) {
-  await topPage(page).locator('.navbar-left .navbar-button').first().click()
-}
 
 /** Picks a picture in the browser's file chooser that `open` brings up. */
 async function choosePicture(page: Page, open: () => Promise<void>, name: string) {
@@ -29,18 +12,12 @@ async function choosePicture(page: Page, open: () => Promise<void>, name: string
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
 }
 
-/** The upload's loading indicator closes 300 ms after its reply, once the screen has taken the reply in. */
-async function uploadSettled(page: Page) {
-  await expect(page.locator('.platform-loading')).toHaveCount(0)
-}
-
 async function certify(page: Page) {
   const form = await onScreen(page, 'pages/user/setting/Certification/Certification')
   await form.getByPlaceholder('请输入您的真实姓名').fill('林老师')
   await form.getByPlaceholder('请输入您的手机号码').fill('13912345678')
   await form.getByPlaceholder('请输入您教师证上面的教师编号').fill('20231234567')
-  await form.locator('.img-upload-add').click()
-  await choosePicture(page, () => page.locator('.platform-sheet-item', { hasText: '从相册选择图片' }).click(), 'certificate.png')
+  await chooseMedia(page, '从相册选择图片', [{ name: 'certificate.png', mimeType: 'image/png', buffer: PICTURE }])
   await expect(form.locator('.img-upload-picture')).toHaveAttribute('src', /\/upload\/[0-9a-f]{24}\.png$/)
   await expect(form.locator('.img-upload-veil')).toHaveCount(0)
   await uploadSettled(page)

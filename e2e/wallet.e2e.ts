@@ -1,31 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, scrollToEnd, sessionOf, startApp, topPage } from './helpers'
+import { goBack, ledgerOf, onScreen, openAppAs, resetService, scrollToEnd, toast, topPage, typePayPassword, visibleTip } from './helpers'
 
 const AGENT = '13800000001'
 const WALLET = 'pages/user/Assets/Assets'
 const CASH_OUT = 'pages/user/Assets/cash_out/cash_out'
 
-const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
-const toast = (page: Page) => page.locator('.platform-toast')
 const keypad = (page: Page) => topPage(page).locator('.pay-code.active')
-
-async function onScreen(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
-
-async function goBack(page: Page) {
-  await topPage(page).locator('.navbar-left .navbar-button').first().click()
-}
-
-async function typePayPassword(page: Page, digits: string) {
-  for (const digit of digits) await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
-}
-
-async function ledger(page: Page) {
-  const reply = await page.request.post('/__test/ledger', { data: { mobile: AGENT } })
-  return ((await reply.json()) as { data: { money: string; records: { kind: string; amount: number }[] } }).data
-}
 
 /** Opens the cash-out screen from the wallet and asks for 200 to the card of that row. */
 async function askCashOut(page: Page, cardRow: string) {
@@ -46,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 test('我的 → wallet: records, a new card, a cash-out, the pay password lock, a recharge and the commission records', async ({ page }) => {
   // The whole road, with six pay password tips of a second or so each.
   test.setTimeout(60000)
-  await startApp(page, { isAgreen: '1', userToken: await sessionOf(page, AGENT) })
+  await openAppAs(page, AGENT)
   await page.locator('.tab-bar-item', { hasText: '我的' }).click()
   const tab = await onScreen(page, 'pages/user/user')
   await tab.locator('.user-wallet-title').click()
@@ -97,7 +77,7 @@ test('我的 → wallet: records, a new card, a cash-out, the pay password lock,
   await expect(fresh.locator('.records-figure')).toHaveText('1080.50')
   await expect(fresh.locator('.records-row').first()).toContainText('余额提现')
   await expect(fresh.locator('.records-row').first()).toContainText('-200.00')
-  expect((await ledger(page)).records).toEqual([expect.objectContaining({ kind: 'cash_out', amount: -20000 })])
+  expect((await ledgerOf(page, AGENT)).records).toEqual([expect.objectContaining({ kind: 'cash_out', amount: -20000 })])
 
   const tries = [4, 3, 2, 1].map((left) => `支付密码错误，还可输入${left}次`).concat('支付密码错误次数过多，请30分钟后再试')
   const cashOut = await askCashOut(page, '**** **** **** 1234')
@@ -109,8 +89,8 @@ test('我的 → wallet: records, a new card, a cash-out, the pay password lock,
   await cashOut.locator('.cash-out-submit').click()
   await typePayPassword(page, '123456')
   await expect(visibleTip(page)).toHaveText(tries[4])
-  await expect(topPage(page)).toHaveAttribute('data-page', CASH_OUT)
-  expect(await ledger(page)).toMatchObject({ money: '1080.50', records: [{ kind: 'cash_out' }] })
+  await onScreen(page, CASH_OUT)
+  expect(await ledgerOf(page, AGENT)).toMatchObject({ money: '1080.50', records: [{ kind: 'cash_out' }] })
   await goBack(page)
 
   await onScreen(page, WALLET)
@@ -123,7 +103,7 @@ test('我的 → wallet: records, a new card, a cash-out, the pay password lock,
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await onScreen(page, WALLET)
   await expect(fresh.locator('.records-figure')).toHaveText('1130.50')
-  const after = await ledger(page)
+  const after = await ledgerOf(page, AGENT)
   expect(after.records.map((record) => [record.kind, record.amount])).toEqual([
     ['recharge', 5000],
     ['cash_out', -20000],

@@ -93,6 +93,15 @@ test('an agent finds goods in the market, buys at the minimum, receives them and
   await expect(stock.locator('.stock-title', { hasText: /^-$/ })).toHaveCount(1)
 })
 
+test('a seeded unpaid wholesale order counts down to its cancel, second by second', async ({ page }) => {
+  await operationsCentre(page)
+  await openScreen(page, `/${DETAIL}?order_no=PF2024100101`)
+  const countdown = (await onScreen(page, DETAIL)).locator('.order-detail-countdown')
+  await expect(countdown).toHaveText(/^00时(29|30)分\d\d秒后自动取消订单$/)
+  const first = await countdown.textContent()
+  await expect(countdown).not.toHaveText(first ?? '')
+})
+
 test('an unpaid wholesale order counts down to its cancel and is cancelled with a reason', async ({ page }) => {
   const { centre } = await operationsCentre(page)
   await centre.locator('.operate-shortcut', { hasText: '待付款' }).click()

@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import config from '@/config'
+import { getNumber } from '@/global_func'
 import { callHook, installHookMerging } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
 import { createAppStore, type AppStore } from '@/store'
@@ -64,7 +65,7 @@ export async function mountScreen(screen: Component, api: Record<string, unknown
   const wrapper = mount(screen, {
     global: {
       plugins: [{ install: installHookMerging }],
-      mocks: { api, $alert: alert, back, jump, statusBarHeight: () => '24px', ...extras.mocks },
+      mocks: { api, $alert: alert, back, jump, getNumber, statusBarHeight: () => '24px', ...extras.mocks },
       components: extras.components,
       // A component the test draws for real is not stubbed.
       stubs: { 'navbar-my': !extras.components?.['navbar-my'], system: true },
@@ -138,7 +139,7 @@ export async function mountFramed(component: Component, api: Record<string, unkn
     props: options.props,
     global: {
       plugins: [store, { install: installHookMerging }],
-      mocks: { api, $alert: alert, back, jump, $config: config, $loadList, statusBarHeight: () => '24px', ...options.mocks },
+      mocks: { api, $alert: alert, back, jump, getNumber, $config: config, $loadList, statusBarHeight: () => '24px', ...options.mocks },
       components: { IsLoading, ListNone },
       stubs: { 'navbar-my': true, system: true, ...options.stubs },
     },

@@ -23,7 +23,6 @@ export interface UserRow {
   is_agent: number
   /** 0 no application, 1 under review, 2 accepted. */
   agent_apply: number
-  message_count: number
   money: string
   brokerage_money: string
   frozen_money: string
@@ -47,6 +46,8 @@ export interface UsersArea {
 
 /** The `data` of `userInfo`. */
 export interface UserRecord extends Omit<UserRow, 'id' | 'mobile' | 'password' | 'pay_password' | 'teacher_status'> {
+  /** What the message centre holds for the user: replies and unread notices. */
+  message_count: number
   pay_status: number
   service_tel: string
   slide: NavLink | ''
@@ -88,7 +89,6 @@ function parseUser(row: Fields): UserRow {
     teacher_status: teacherStatus,
     is_agent: row.int('is_agent', FLAG),
     agent_apply: row.int('agent_apply', { min: 0, max: 2 }),
-    message_count: row.int('message_count', { min: 0 }),
     money: row.text('money', { pattern: MONEY }),
     brokerage_money: row.text('brokerage_money', { pattern: MONEY }),
     frozen_money: row.text('frozen_money', { pattern: MONEY }),
@@ -119,8 +119,8 @@ export function createUserDirectory(db: DataStore): UserDirectory {
   }
 }
 
-/** The user's own record: an allow-list of fields, so no secret of the row can slip into it. */
-export function toUserRecord(user: UserRow, area: UsersArea, picture: (ref: string) => string): UserRecord {
+/** The user's own record: an allow-list of fields, so no secret of the row can slip into it; the message badge is counted by the caller. */
+export function toUserRecord(user: UserRow, area: UsersArea, messageCount: number, picture: (ref: string) => string): UserRecord {
   return {
     nick: user.nick,
     avatar: picture(user.avatar),
@@ -130,7 +130,7 @@ export function toUserRecord(user: UserRow, area: UsersArea, picture: (ref: stri
     is_teacher: user.is_teacher,
     is_agent: user.is_agent,
     agent_apply: user.agent_apply,
-    message_count: user.message_count,
+    message_count: messageCount,
     money: user.money,
     brokerage_money: user.brokerage_money,
     frozen_money: user.frozen_money,

@@ -92,4 +92,38 @@ describe('message centre', () => {
       expect((await post(app, `/api/message/${path}`, { session_id: 0, page: 1, id: 1 })).envelope.code, path).toBe(201)
     }
   })
+
+  describe('the user centre\'s message badge', () => {
+    const badgeOf = async (app: FastifyInstance, session_id: string) =>
+      ((await post(app, '/api/user/index', { session_id })).envelope.data as { message_count: number }).message_count
+    const centreOf = async (app: FastifyInstance, session_id: string) => {
+      const counts = await page<NoticeEntry>(app, 'bbs_inform_message_list', session_id, 1)
+      return counts.message_count + counts.inform_count
+    }
+
+    it.each(Object.entries(DEMO_MOBILES))('counts for %s what the message centre\'s two badges count', async (_name, mobile) => {
+      const { app } = server()
+      const session_id = await sessionFor(app, mobile)
+      expect(await badgeOf(app, session_id)).toBe(await centreOf(app, session_id))
+    })
+
+    it.each<[string, number]>([
+      [DEMO_MOBILES.agent, 30],
+      [DEMO_MOBILES.agentWithoutShop, 120],
+    ])('reads for %s as the seeded messages add up (%i)', async (mobile, count) => {
+      const { app } = server()
+      expect(await badgeOf(app, await sessionFor(app, mobile))).toBe(count)
+    })
+
+    it('falls when a notice is opened and grows with a new reply, as the centre does', async () => {
+      const { app } = server()
+      const agent = await sessionFor(app, DEMO_MOBILES.agent)
+      await post(app, '/api/message/bbs_inform_message_details', { session_id: agent, id: 1 })
+      await post(app, '/api/bbs/bbs_comment_add', { session_id: await sessionFor(app, DEMO_MOBILES.member), posts_id: 7, comment_id: 0, content: '想买' })
+      expect(await badgeOf(app, agent)).toBe(30)
+      await post(app, '/api/message/bbs_inform_message_details', { session_id: agent, id: 2 })
+      expect(await badgeOf(app, agent)).toBe(29)
+      expect(await centreOf(app, agent)).toBe(29)
+    })
+  })
 })

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context'
 import { CODE } from '../envelope'
 import { forumOf, POST_TYPES } from '../data/forum'
 import { noticesOf } from '../data/notices'
+import { messageCountsOf } from '../message-counts'
 import { pageOf } from '../paging'
 
 export const NO_NOTICE = '通知不存在'
@@ -13,8 +14,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   const { ok, CallError } = ctx.envelope
   const forum = forumOf(ctx)
   const notices = noticesOf(ctx)
-
-  const counts = (userId: number) => ({ message_count: forum.addressedTo(userId).length, inform_count: notices.unreadCount(userId) })
 
   ctx.call(app, '/api/message/bbs_comment_message_list', { auth: true }, (body, user, request) => {
     const list = pageOf(forum.addressedTo(user.id), body).map((comment) => {
@@ -32,7 +31,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         bbs_content: post?.content ?? '',
       }
     })
-    return ok({ list, ...counts(user.id) })
+    return ok({ list, ...messageCountsOf(ctx, user.id) })
   })
 
   ctx.call(app, '/api/message/bbs_inform_message_list', { auth: true }, (body, user) => {
@@ -42,7 +41,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       create_time: notice.create_time,
       readStatus: notice.read ? 1 : 0,
     }))
-    return ok({ list, ...counts(user.id) })
+    return ok({ list, ...messageCountsOf(ctx, user.id) })
   })
 
   ctx.call(app, '/api/message/bbs_inform_message_details', { auth: true }, (body, user) => {

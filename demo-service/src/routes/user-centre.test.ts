@@ -16,8 +16,8 @@ describe('the user record of every demo account', () => {
   const server = useTestServer()
 
   it.each([
-    [DEMO_MOBILES.agent, { group_id: 7, is_agent: 1, agent_apply: 2, is_teacher: 1, message_count: 3, pay_status: 1, invitatio_code: 'CL1001' }],
-    [DEMO_MOBILES.member, { group_id: 1, is_agent: 0, agent_apply: 0, is_teacher: 0, message_count: 0, pay_status: 0 }],
+    [DEMO_MOBILES.agent, { group_id: 7, is_agent: 1, agent_apply: 2, is_teacher: 1, message_count: 30, pay_status: 1, invitatio_code: 'CL1001' }],
+    [DEMO_MOBILES.member, { group_id: 1, is_agent: 0, agent_apply: 0, is_teacher: 0, message_count: 13, pay_status: 0 }],
     [DEMO_MOBILES.applicant, { group_id: 7, is_agent: 0, agent_apply: 1, is_teacher: 0, pay_status: 0 }],
     [DEMO_MOBILES.wouldBeAgent, { group_id: 7, group_name: '大型养殖户', is_agent: 0, agent_apply: 0, pay_status: 0, money: '88.00' }],
     [DEMO_MOBILES.agentWithoutShop, { group_id: 8, is_agent: 1, agent_apply: 2, message_count: 120, pay_status: 1, brokerage_money: '58.60', frozen_money: '12.00' }],

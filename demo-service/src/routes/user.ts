@@ -6,6 +6,7 @@ import { teacherApplicationsOf, TEACHER_MESSAGES } from '../data/teacher-applica
 import { uploadsOf } from '../data/uploads'
 import { MOBILE, toUserRecord, type UserRow } from '../data/users'
 import type { Fields } from '../fields'
+import { messageTotalOf } from '../message-counts'
 
 const LONGEST_NICK = 20
 const LONGEST_OPINION = 500
@@ -36,7 +37,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   const { ok, done, CallError, CODE } = ctx.envelope
 
   ctx.call(app, '/api/user/index', { auth: true }, (_body, user, request) =>
-    ok(toUserRecord(user, ctx.users.data(), (ref) => ctx.pictureUrl(request, ref))),
+    ok(toUserRecord(user, ctx.users.data(), messageTotalOf(ctx, user.id), (ref) => ctx.pictureUrl(request, ref))),
   )
 
   ctx.call(app, '/front/user/setup', { auth: true }, (_body, user) => ok({ teacher_status: user.teacher_status }))

@@ -86,7 +86,6 @@ export async function createAccount(ctx: ServiceContext, account: NewAccount): P
     teacher_status: TEACHER_STATUS.none,
     is_agent: 0,
     agent_apply: 0,
-    message_count: 0,
     money: '0.00',
     brokerage_money: '0.00',
     frozen_money: '0.00',

@@ -99,6 +99,11 @@ describe('shopping cart', () => {
     expect(total()).toBe('¥0.00')
   })
 
+  it('writes each line\'s price with two decimals, whether it came as a number or as text', async () => {
+    const { wrapper } = await openCart()
+    expect(wrapper.findAll('.cart-line-foot .red').map((price) => price.text())).toEqual(['¥12.50', '¥30.00', '¥8.10'])
+  })
+
   it('shows an empty cart: its title, ¥0.00, a check-all box that does nothing and a settle tip', async () => {
     const { wrapper, total, press, alert, api } = await openCart([])
     expect(wrapper.find('.list-none-title').text()).toBe('当前您的购物车是空的')

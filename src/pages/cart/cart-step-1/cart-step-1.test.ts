@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { getNumber } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { callPromise } from '@/server/call-promise'
@@ -32,7 +33,7 @@ function openCheckout(query: Record<string, string>, replies: { confirm?: () => 
   const page = mount(Checkout, {
     global: {
       stubs: { system: true, 'navbar-my': true, pay: { methods: { init }, template: '<div />' } },
-      mocks: { api, $alert, jump },
+      mocks: { api, $alert, jump, getNumber },
     },
   })
   callHook(page.vm, 'onLoad', query)
@@ -78,6 +79,13 @@ describe('checkout rules', () => {
 })
 
 describe('checkout', () => {
+  it('writes a goods line\'s price sent as a number with two decimals', async () => {
+    const lines = [{ ...ORDER.goods_list[0], shop_price: 25.5, goods_num: 1 }]
+    const { page } = openCheckout({ order_no: 'SO1' }, { confirm: async () => ({ ...ORDER, goods_list: lines }) })
+    await flushPromises()
+    expect(page.find('.checkout-line-price').text()).toBe('¥25.50x1')
+  })
+
   it('shows the service\'s lines and amounts and the default address', async () => {
     const { page, api } = openCheckout({ order_no: 'SO1', fromType: '' })
     await flushPromises()

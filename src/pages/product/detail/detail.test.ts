@@ -127,6 +127,17 @@ describe('product detail in shop mode', () => {
     expect(page.find('.detail-facts').text()).toBe('快递：8.00库存：120已售：36')
   })
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['sent as numbers', { shop_price: 45, market_price: 60 }, '¥45.00', '市场价：¥60.00'],
+    ['sent as one-decimal texts', { shop_price: '25.5', market_price: '32.5' }, '¥25.50', '市场价：¥32.50'],
+    ['without a shop price, taking the member price', { shop_price: '', member_price: 40.8, market_price: '48' }, '¥40.80', '市场价：¥48.00'],
+  ])('writes the price and market price with two decimals: %s', async (_case, prices, price, market) => {
+    const { page } = openDetail({ goods_id: '1002' }, { goods_detail: async () => ({ ...EGGS, info: { ...EGGS.info, ...prices } }) })
+    await flushPromises()
+    expect(page.find('.detail-price').text()).toBe(price)
+    expect(page.find('.detail-market').text()).toBe(market)
+  })
+
   it.each<[string, unknown, unknown, string | null, boolean]>([
     ['a teacher offer to someone not certified', '1', false, '认证教师专享(9.5折优惠)', true],
     ['a teacher offer to a certified teacher', 1, true, '认证教师专享(9.5折优惠)', false],

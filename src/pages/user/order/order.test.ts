@@ -101,6 +101,13 @@ describe('shop order list', () => {
     expect(wrapper.find('.list-footer-row').text()).toBe('我是有底线的')
   })
 
+  it('writes line prices sent as a number or a one-decimal text with two decimals', async () => {
+    const [first, second] = shopOrder(0).goods_list
+    const order = shopOrder(0, { goods_list: [{ ...first, shop_price: 45 }, { ...second, shop_price: '25.5' }] })
+    const { card } = await openList({ orderList: answers({ ...OFFER, list: [order] }) })
+    expect(card(0).findAll('.order-line-price .red').map((price) => price.text())).toEqual(['¥45.00', '¥25.50'])
+  })
+
   it('filters by tab with the status as text, without taking the offer over again', async () => {
     const { api, tab, wrapper } = await openList()
     api.orderList.mockImplementationOnce(() => answers({ ...OFFER, is_video_discount: 0, list: [shopOrder(0)] })())

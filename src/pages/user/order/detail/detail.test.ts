@@ -156,6 +156,12 @@ describe('shop order detail', () => {
     expect(jump).toHaveBeenLastCalledWith('/pages/post/addVideoBindOrder/addVideoBindOrder?order_no=SO9&is_teacher=1')
   })
 
+  it('writes line prices sent as a number or a one-decimal text with two decimals', async () => {
+    const [first, second] = order(1).goods_list
+    const { wrapper } = await openDetail(order(1, { goods_list: [{ ...first, shop_price: 45 }, { ...second, shop_price: '25.5' }] }))
+    expect(wrapper.findAll('.order-detail-line-price .red').map((price) => price.text())).toEqual(['¥45.00', '¥25.50'])
+  })
+
   it('shows no address block for an order without a province', async () => {
     const { wrapper } = await openDetail(order(1, { province: '' }))
     expect(wrapper.find('.order-detail-address').exists()).toBe(false)

@@ -1,0 +1,22 @@
+// What the message centre holds for a user, counted from the forum and the notices themselves, so the
+// centre's two badges and the user centre's message badge always agree.
+import type { ServiceContext } from './context'
+import { forumOf } from './data/forum'
+import { noticesOf } from './data/notices'
+
+export interface MessageCounts {
+  /** What others wrote to the user in the forum. */
+  message_count: number
+  /** The user's unread notices. */
+  inform_count: number
+}
+
+export function messageCountsOf(ctx: ServiceContext, userId: number): MessageCounts {
+  return { message_count: forumOf(ctx).addressedTo(userId).length, inform_count: noticesOf(ctx).unreadCount(userId) }
+}
+
+/** The user centre's message badge: everything both tabs of the message centre count. */
+export function messageTotalOf(ctx: ServiceContext, userId: number): number {
+  const counts = messageCountsOf(ctx, userId)
+  return counts.message_count + counts.inform_count
+}

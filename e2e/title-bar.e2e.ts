@@ -6,7 +6,7 @@ const OWN_POST = 25
 
 /** How a title bar button lays out: its width, the lines its text takes, and whether the text stays inside it. */
 async function buttonLayout(page: Page, text: string) {
-  return page.locator('.system-button:visible', { hasText: text }).evaluate((button) => {
+  return page.locator('.system-button:visible', { hasText: text }).evaluate((button: HTMLElement) => {
     const box = button.getBoundingClientRect()
     const range = document.createRange()
     range.selectNodeContents(button)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { balance, onScreen, openAppAs, openScreen, PICTURE, resetService, service, topPage, visibleModal, type Session } from './helpers'
+import { balance, onScreen, openAppAs, openScreen, PICTURE, resetService, scrollToEnd, service, topPage, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
 const MAIN_SHOP = 1
@@ -14,16 +14,6 @@ async function reviewCount(page: Page) {
 
 async function orderStatus(page: Page, session: Session, order_no: string) {
   return ((await service(page, '/front/shopOrder/detail', { ...session, order_no })).data as { order_status: number }).order_status
-}
-
-/** Scrolls the screen to its top and then to its end, as a finger would. */
-async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.page-body').evaluate((scroller) => {
-    for (const top of [0, scroller.scrollHeight]) {
-      scroller.scrollTop = top
-      scroller.dispatchEvent(new Event('scroll'))
-    }
-  })
 }
 
 async function showTab(list: ReturnType<typeof topPage>, name: string) {

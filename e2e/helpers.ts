@@ -74,6 +74,14 @@ export async function scrollToEnd(page: Page): Promise<void> {
     })
 }
 
+/** Scrolls the top screen a little short of its end, then to it, as a finger does: each arrival counts once. */
+export async function scrollPastEnd(page: Page): Promise<void> {
+  const body = topPage(page).locator('.page-body')
+  await body.evaluate((element) => element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 300)))
+  await page.waitForTimeout(50)
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+}
+
 /** A seeded user's session, as the sign-in stores it. */
 export type Session = { session_id: string }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { injectFault, openScreen, resetService, sessionOf, startApp, topPage } from './helpers'
+import { balance, injectFault, openScreen, resetService, service, sessionOf, startApp, topPage, typePayPassword, visibleTip } from './helpers'
 
 const AGENT = '13800000001'
 const CHECKOUT = 'pages/cart/cart-step-1/cart-step-1'
@@ -7,11 +7,6 @@ const SHOP_ORDER = 'SO2024100101'
 
 const paySheet = (page: Page) => topPage(page).locator('.pay-sheet.active')
 const keypad = (page: Page) => topPage(page).locator('.pay-code.active')
-const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
-
-async function typePayPassword(page: Page, digits: string) {
-  for (const digit of digits) await keypad(page).locator('.pay-code-digit', { hasText: new RegExp(`^${digit}$`) }).click()
-}
 
 /** A signed-in start on the checkout of the unpaid shop order, with the pay sheet opened by "去支付". */
 async function checkout(page: Page) {
@@ -25,16 +20,6 @@ async function checkout(page: Page) {
   await topPage(page).getByRole('button', { name: '去支付' }).click()
   await expect(paySheet(page)).toBeVisible()
   return session
-}
-
-/** Posts a call as the app would, outside the app: what the service now says. */
-async function service(page: Page, path: string, body: Record<string, unknown>) {
-  const reply = await page.request.post(path, { data: body })
-  return (await reply.json()) as { code: number; msg: string; data: unknown }
-}
-
-async function balance(page: Page, session: { session_id: string }) {
-  return ((await service(page, '/api/user/index', session)).data as { money: string }).money
 }
 
 /** The shop order paid from the wallet outside the app, as a second try would be. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { injectFault, navigations, resetService, sessionOf, startApp } from './helpers'
+import { injectFault, navigations, resetService, sessionOf, startApp, visibleModal, visibleTip } from './helpers'
 
 const USER_INFO = '/api/user/index'
 
@@ -15,8 +15,6 @@ function callUserInfo(page: Page) {
 }
 
 const frame = (page: Page) => page.locator('.phone-frame')
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
 
 test.beforeEach(async ({ page }) => {
   await resetService(page)

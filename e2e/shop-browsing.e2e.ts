@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { clearSearchHistory, goBack, onScreen, openAppAs, resetService, topPage } from './helpers'
-
-/** Scrolls the top screen a little short of its end, then to it, as a finger does: each arrival counts once. */
-async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.page-body')
-  await body.evaluate((element) => element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 300)))
-  await page.waitForTimeout(50)
-  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-}
+import { clearSearchHistory, goBack, onScreen, openAppAs, resetService, scrollPastEnd, topPage } from './helpers'
 
 const searched = (page: Page) => page.waitForRequest((request) => new URL(request.url()).pathname === '/front/index/search_result')
 
@@ -29,9 +21,9 @@ test('from the news ticker to the second page of news, a hostile article that ru
   const lineHeight = await long.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight))
   expect((await long.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 3 + 1)
 
-  await scrollToEnd(page)
+  await scrollPastEnd(page)
   await expect(list.locator('.news-row')).toHaveCount(20)
-  await scrollToEnd(page)
+  await scrollPastEnd(page)
   await expect(list.locator('.news-row')).toHaveCount(23)
   const last = list.locator('.news-row').last()
   await expect(last.locator('.news-title')).toHaveText('新闻标题')
@@ -80,7 +72,7 @@ test('search "鸡蛋", sort by price both ways, open a product and its 23 review
   await results.locator('.sort-tab', { hasText: '价格' }).click()
   await expect(results.locator('.sort-arrow')).toHaveAttribute('src', '/static/image/filter/up.png')
   await expect(prices).toHaveText(PRICES_UP.slice(0, 10).map((price) => `¥${price}`))
-  await scrollToEnd(page)
+  await scrollPastEnd(page)
   await expect(prices).toHaveText(PRICES_UP.map((price) => `¥${price}`))
 
   await results.locator('.sort-tab', { hasText: '价格' }).click()

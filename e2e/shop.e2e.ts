@@ -1,20 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navigations, resetService, sessionOf, startApp, topPage } from './helpers'
+import { balance, navigations, resetService, scrollPastEnd, sessionOf, startApp, topPage } from './helpers'
 
 const AGENT = '13800000001'
-
-/** Scrolls the top screen up a little, then to its end, as a finger does: each arrival at the end counts once. */
-async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.page-body')
-  await body.evaluate((element) => element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 300)))
-  await page.waitForTimeout(50)
-  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-}
-
-async function balance(page: Page, session: { session_id: string }) {
-  const reply = await page.request.post('/api/user/index', { data: session })
-  return ((await reply.json()) as { data: { money: string } }).data.money
-}
 
 test.beforeEach(async ({ page }) => {
   await resetService(page)
@@ -40,10 +27,10 @@ test('from the consent gate through the home tab and the catalogue to a product,
   const { buy_num, adopt_num, release_num, get_num } = farm.data.farm
   await expect(home.locator('.home-counter-value')).toHaveText([buy_num, adopt_num, release_num, get_num].map(String))
   await expect(home.locator('.good-item')).toHaveCount(10)
-  await scrollToEnd(page)
+  await scrollPastEnd(page)
   await expect(home.locator('.good-item')).toHaveCount(14)
   // A short later page is not measured: the end shows once the next page comes back empty.
-  await scrollToEnd(page)
+  await scrollPastEnd(page)
   await expect(home.locator('.list-footer-row')).toHaveText('我是有底线的')
 
   // 商城 opens the catalogue; 粮油 holds exactly ten products.
@@ -54,7 +41,7 @@ test('from the consent gate through the home tab and the catalogue to a product,
   await catalogue.locator('.tab', { hasText: '粮油' }).click()
   await expect(catalogue.locator('.tab.current')).toHaveText('粮油')
   await expect(catalogue.locator('.good-item')).toHaveCount(10)
-  await scrollToEnd(page)
+  await scrollPastEnd(page)
   await expect(catalogue.locator('.list-footer-row')).toHaveText('我是有底线的')
   await expect(catalogue.locator('.good-item')).toHaveCount(10)
   await catalogue.locator('.tab', { hasText: '预售' }).click()

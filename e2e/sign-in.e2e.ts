@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openScreen, overflowOf, resetService, sessionOf, startApp, stored, topPage } from './helpers'
+import { openScreen, overflowOf, resetService, sessionOf, startApp, stored, topPage, visibleModal, visibleTip } from './helpers'
 
 const MEMBER = '13800000002'
 const DEMO_PASSWORD = 'cuilong123'
 const NEW_MOBILE = '13900000009'
 
-const visibleModal = (page: Page) => page.locator('.page-view:visible .my-modal.active')
-const visibleTip = (page: Page) => page.locator('.page-view:visible .msg-tips.active')
 const wechatSheet = (page: Page) => page.getByRole('dialog', { name: '微信授权登录' })
 
 function userInfo(page: Page) {

@@ -3,13 +3,11 @@
 // amount comes from the service's own records; an order is paid once, only by the user it belongs to.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { ORDER_NO, ordersOf, type GoodsOrderKind } from '../data/orders'
 import { paymentsOf } from '../data/payments'
 import type { UserRow } from '../data/users'
 import { walletOf } from '../data/wallet'
 import { CallError } from '../envelope'
 import type { Fields } from '../fields'
-import { centsOf } from './money'
 import { checkPayPassword } from './pay-passwords'
 import { alipayOrderString, openPayment, prepayRecord } from './providers'
 
@@ -38,24 +36,6 @@ export interface Payable {
 }
 
 export type PayableOf = (body: Fields, user: UserRow, type: number) => Payable
-
-/** A shop, wholesale or dining order of the user, by its `order_no`. */
-export function goodsOrderPayable(ctx: ServiceContext, kind: GoodsOrderKind): PayableOf {
-  const orders = ordersOf(ctx)
-  return (body, user) => {
-    const orderNo = body.text('order_no', { pattern: ORDER_NO, msg: PAY_MESSAGES.noOrder })
-    const order = orders.goodsOrder(kind, user.id, orderNo)
-    if (!order) throw new CallError(PAY_MESSAGES.noOrder)
-    return {
-      isPaid: () => order.pay_status === 1,
-      amount: centsOf(order.order_amount),
-      settle: () => {
-        order.pay_status = 1
-        return order.order_no
-      },
-    }
-  }
-}
 
 /** Registers a pay call at `path` for what `payableOf` reads from its body. */
 export function registerPayCall(app: FastifyInstance, ctx: ServiceContext, path: string, payableOf: PayableOf): void {

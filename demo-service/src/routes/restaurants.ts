@@ -7,15 +7,16 @@ import type { Fields } from '../fields'
 import { centsOf, moneyText } from '../payments/money'
 import { distanceMetres, formatDistance, type Position } from '../distance'
 import { DINING_STATUS, diningOrdersOf } from '../data/dining-orders'
-import { DINING_MESSAGES, diningOrderService } from '../dining-orders'
+import { DINING_MESSAGES, diningOrderService, type DiningOrderService } from '../dining-orders'
 import { restaurantCartsOf } from '../data/restaurant-carts'
 import { normalSpecKey, restaurantsOf, type DishRow, type RestaurantRow } from '../data/restaurants'
 import { pageOf } from '../paging'
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
-  registerPayCall(app, ctx, '/front/shopOrder/pay', diningOrderService(ctx).payable)
-  registerMenuCalls(app, ctx)
-  registerDiningOrderCalls(app, ctx)
+  const dining = diningOrderService(ctx)
+  registerPayCall(app, ctx, '/front/shopOrder/pay', dining.payable)
+  registerMenuCalls(app, ctx, dining)
+  registerDiningOrderCalls(app, ctx, dining)
 }
 
 const ID = { min: 1, max: 1_000_000_000 }
@@ -53,11 +54,10 @@ function rank(body: Fields, key: string): boolean {
   return body.int(key, { default: 0, min: 0, max: 1 }) === 1
 }
 
-function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
+function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext, dining: DiningOrderService): void {
   const { ok, done } = ctx.envelope
   const restaurants = restaurantsOf(ctx)
   const carts = restaurantCartsOf(ctx)
-  const dining = diningOrderService(ctx)
 
   function shopOf(body: Fields): RestaurantRow {
     const shop = restaurants.byId(body.int('shop_id', { ...ID, msg: RESTAURANT_MESSAGES.noShop }))
@@ -263,9 +263,8 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext): void {
   })
 }
 
-function registerDiningOrderCalls(app: FastifyInstance, ctx: ServiceContext): void {
+function registerDiningOrderCalls(app: FastifyInstance, ctx: ServiceContext, dining: DiningOrderService): void {
   const { ok, done } = ctx.envelope
-  const dining = diningOrderService(ctx)
   const orders = diningOrdersOf(ctx)
 
   ctx.call(app, '/front/shopOrder/confirm_order', { auth: true }, (body, user, request) => {

@@ -3,17 +3,15 @@
 import type { PayRequest } from '@/components/pay/pay-kinds'
 import type { Api } from '@/server/api'
 import type { ChickenOrderRecord } from '@/server/replies/farm'
-import type { ModalRequest } from '@/store/modules/modal'
+import { askThenReload, type ReloadingHost } from './ask-then-reload'
 
 export const CANCEL_QUESTION = '确定需要取消订单？'
-export const NOTHING_TO_SELL = '暂无可出售～'
-export const NOTHING_TO_COLLECT = '暂无可领取～'
+const NOTHING_TO_SELL = '暂无可出售～'
+const NOTHING_TO_COLLECT = '暂无可领取～'
 
 /** What a screen offers the actions: its reload, its pay sheet, the dialog layer and the calls. */
-export interface ChickenOrderHost {
-  init(): void
+export interface ChickenOrderHost extends ReloadingHost {
   openPay(request: PayRequest): void
-  $showModal(request?: ModalRequest): void
   $alert(tip: string): unknown
   jump(path: string): Promise<void>
   api: Pick<Api, 'chick_order_delete'>
@@ -44,14 +42,6 @@ export const chickenOrderActions = {
   },
 
   cancleOrder(vm: ChickenOrderHost, order: OrderOf): void {
-    vm.$showModal({
-      content: CANCEL_QUESTION,
-      callback: (answer) => {
-        if (!answer.confirm) return
-        void vm.api.chick_order_delete({ id: order.id }).then((done) => {
-          if (done) vm.init()
-        })
-      },
-    })
+    askThenReload(vm, { content: CANCEL_QUESTION }, () => vm.api.chick_order_delete({ id: order.id }))
   },
 }

@@ -3,9 +3,9 @@
 // checkout, and confirm the receipt.
 import type { CancelHandler } from '@/components/mask/pickerReturn.vue'
 import type { Api } from '@/server/api'
-import type { ModalRequest } from '@/store/modules/modal'
+import { askThenReload, type ReloadingHost } from './ask-then-reload'
 
-export const CONFIRM_RECEIPT_QUESTION = '确认货物已收到？'
+const CONFIRM_RECEIPT_QUESTION = '确认货物已收到？'
 /** Screens open the checkout this long after the reply that named the order. */
 export const CHECKOUT_DELAY = 200
 
@@ -15,12 +15,10 @@ export function checkoutPath(orderNo: string): string {
 }
 
 /** What a screen offers the actions: its reload, the cancel reason sheet, the dialog and the jump. */
-export interface OrderActionHost {
-  init(): void
+export interface OrderActionHost extends ReloadingHost {
   showPicker(options: { callback?: CancelHandler }): void
   /** Hides the cancel reason sheet. */
   hidePicker(): void
-  $showModal(request?: ModalRequest): void
   jump(path: string): Promise<void>
 }
 
@@ -61,15 +59,7 @@ export function orderActionsOf<Host extends OrderActionHost>(kind: OrderKind<Hos
     },
 
     confirmOrder({ vm, order_no }) {
-      vm.$showModal({
-        content: CONFIRM_RECEIPT_QUESTION,
-        callback: (answer) => {
-          if (!answer.confirm) return
-          void kind.confirm(vm, { order_no }).then((done) => {
-            if (done) vm.init()
-          })
-        },
-      })
+      askThenReload(vm, { content: CONFIRM_RECEIPT_QUESTION }, () => kind.confirm(vm, { order_no }))
     },
   }
 }

@@ -2,7 +2,7 @@
 // current second once a second, the time left as hours, minutes and seconds, and the rule for reloading
 // once an end has passed.
 
-export const TICK_MS = 1000
+const TICK_MS = 1000
 
 /** The current Unix time in whole seconds. */
 export function nowSecond(): number {

@@ -3,7 +3,7 @@ import type { Api } from '@/server/api'
 import { orderActionsOf, type OrderActionHost } from './mall-order-actions'
 
 /** The checkout in wholesale mode for an unpaid wholesale order. */
-export function wholesaleCheckoutPath(orderNo: string): string {
+function wholesaleCheckoutPath(orderNo: string): string {
   return `/pages/cart/cart-step-1/cart-step-1?fromType=wholeSale&order_no=${orderNo}`
 }
 

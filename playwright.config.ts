@@ -1,31 +1,28 @@
+import { cpus } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 
-// Port and build folder are settings so that several runs can share a machine.
-const port = Number(process.env.E2E_PORT ?? 8788)
-const dist = process.env.E2E_DIST ?? 'dist-e2e'
+// Each worker starts its own demo service (e2e/fixtures.ts), so workers run side by side.
+function workerCount(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return Math.max(1, Math.min(6, Math.floor(cpus().length / 2)))
+  const count = Number(setting)
+  if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS: "${setting}" is not a positive whole number`)
+  return count
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(process.env.E2E_WORKERS),
   retries: 0,
   timeout: 30000,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.test-output/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: 'npx tsx demo-service/src/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60000,
-    env: { DEMO_PORT: String(port), DEMO_HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DEMO_STATIC_DIR: dist },
   },
 })

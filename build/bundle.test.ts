@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build, type Rolldown } from 'vite'
+import { build, createLogger, type Rolldown } from 'vite'
 import { appSettings, pages } from '../src/pages'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -10,19 +10,25 @@ const SANITISER = /node_modules\/dompurify\//
 
 // The production build, kept in memory.
 let chunks: Rolldown.OutputChunk[] = []
+let assets: Rolldown.OutputAsset[] = []
 let html = ''
+const warnings: string[] = []
 
 beforeAll(async () => {
   // As `npm run build` makes it: the test runner's own NODE_ENV would keep the libraries' development code.
   const testEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
-  const result = await build({ root: ROOT, mode: 'production', logLevel: 'silent', build: { write: false } }).finally(() => {
+  const logger = createLogger('silent')
+  logger.warn = (message) => void warnings.push(message)
+  logger.warnOnce = logger.warn
+  const result = await build({ root: ROOT, mode: 'production', logLevel: 'silent', customLogger: logger, build: { write: false } }).finally(() => {
     process.env.NODE_ENV = testEnv
   })
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
   const files = outputs.flatMap((output) => output.output)
   chunks = files.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
-  const page = files.find((file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName === 'index.html')
+  assets = files.filter((file): file is Rolldown.OutputAsset => file.type === 'asset')
+  const page = assets.find((file) => file.fileName === 'index.html')
   html = String(page?.source ?? '')
 }, 60000)
 
@@ -42,6 +48,16 @@ describe('the production build', () => {
       expect(body.trim()).toBe('')
     }
     expect(html).not.toMatch(/\son[a-z]+=/i)
+  })
+
+  // `npm run app` shows the build's warnings: a stylesheet picture under /static is a served file, not a fault.
+  it('builds without warnings, and every stylesheet picture under /static names a file it serves', () => {
+    expect(warnings).toEqual([])
+    const served = new Set(assets.map((asset) => `/${asset.fileName}`))
+    const stylesheets = assets.filter((asset) => asset.fileName.endsWith('.css')).map((asset) => String(asset.source))
+    const pictures = stylesheets.flatMap((css) => [...css.matchAll(/url\((\/static\/[^)]+)\)/g)].map((match) => match[1]))
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.filter((picture) => !served.has(picture))).toEqual([])
   })
 
   it('keeps every screen and the sanitiser out of the entry chunk', () => {

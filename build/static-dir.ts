@@ -16,6 +16,8 @@ export function staticDirPlugin(dir: string): Plugin {
   const root = resolve(dir)
   return {
     name: 'static-dir',
+    // A stylesheet's url('/static/...') names one of these served files: left as written, not bundled.
+    config: () => ({ build: { rolldownOptions: { external: [/^\/static\//] } } }),
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const path = resolve(root, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))

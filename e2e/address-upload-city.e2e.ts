@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { chooseMedia, goBack, injectFault, onScreen, openAppAs, openOnTop, overflowOf, PICTURE, resetService, topPage, visibleModal } from './helpers'
 
 const MEMBER = '13800000002'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { ledgerOf, navigations, onScreen, openScreen, resetService, service, sessionOf, startApp, topPage, typePayPassword, visibleTip } from './helpers'
 
 // 13800000008 has no inviter yet; 13800000001 is an agent of level 7 (at least 10 a case).

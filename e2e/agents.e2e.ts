@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import jsQR from 'jsqr'
 import { expectPassingTip, goBack, onScreen, openAppAs, openScreen, PICTURE, resetService, scrollToEnd, toast, topPage, uploadSettled, visibleTip } from './helpers'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { injectFault, openScreen, resetService, startApp, stored, topPage } from './helpers'
 
 function playAddress(page: Page, stream: string, token: string): string {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { navigations, resetService, startApp, stored, topPage } from './helpers'
 
 test.beforeEach(async ({ page }) => {

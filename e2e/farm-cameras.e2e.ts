@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test'
+import { expect, test, type Frame, type Page } from './fixtures'
 import { clearSearchHistory, onScreen, openAppAs, resetService, topPage } from './helpers'
 
 // The number the agent's paid hen order 3002 is shown by; its hens live in 二号鸡舍.

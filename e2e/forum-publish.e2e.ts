@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { chooseMedia, expectPassingTip, goBack, onScreen, openAppAs, openOnTop, PICTURE, resetService, toast } from './helpers'
 
 const AGENT = '13800000001'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { onScreen, openAppAs, openOnTop, resetService, scrollToEnd, service, startApp, toast, topPage, visibleModal, visibleTip } from './helpers'
 
 const AGENT = '13800000001'

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from './fixtures'
 
 /** Resets the demo service's data, sessions and faults. */
 export async function resetService(page: Page): Promise<void> {
@@ -175,3 +175,39 @@ export async function clearSearchHistory(page: Page, history: Locator, count: nu
 export async function ledgerOf(page: Page, mobile: string) {
   return (await service(page, '/__test/ledger', { mobile })).data as { money: string; records: { kind: string; amount: number }[] }
 }
+
+/** The last SMS code the demo service sent to the number, read from its test outbox. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  let codes: string[] = []
+  await expect
+    .poll(async () => {
+      const reply = await page.request.post('/__test/sms_outbox', { data: { mobile } })
+      codes = ((await reply.json()) as { data: { messages: { code: string }[] } }).data.messages.map((message) => message.code)
+      return codes.length
+    })
+    .toBeGreaterThan(0)
+  return codes[codes.length - 1]
+}
+
+/** Two taps in one go: the second comes before anything the first started could answer. */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((element: HTMLElement) => {
+    element.click()
+    element.click()
+  })
+}
+
+/** Counts the app's requests to that call path from now on. */
+export function callsTo(page: Page, path: string): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1
+  })
+  return () => count
+}
+
+/** The screens on the page stack, alive tabs first. */
+export async function stackedScreens(page: Page): Promise<string[]> {
+  return page.locator('.page-view').evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.page ?? ''))
+}
+

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { navigations, onScreen, openAppAs, openScreen, resetService, topPage, visibleModal, type Session } from './helpers'
 
 const AGENT = '13800000001'
@@ -6,9 +6,10 @@ const MEMBER = '13800000002'
 const FARM = 'pages/farm/farm'
 const LIST = 'pages/user/chicken-order/chicken-order'
 const DETAIL = 'pages/user/chicken-order/detail/detail'
-// The agent's unpaid order of four hens (¥396.00); paid, it releases three hens on its first day.
+// The agent's unpaid order of four hens (¥396.00); paid, it releases three hens a full day later.
 const UNPAID = { id: 3004, number: 'HO00003004' }
 const SALE_PRICE_CENTS = 10550
+const DAY_SECONDS = 24 * 3600
 
 async function service<T>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
   return ((await (await page.request.post(path, { data: body })).json()) as { data: T }).data
@@ -52,9 +53,12 @@ test('an unpaid hen order is paid from the wallet, three of its hens are sold, a
   const paid = await onScreen(page, 'pages/status/success/success')
   await expect(paid).toContainText('领养订单支付成功!')
   expect(await balance(page, session)).toBe(before.money - 39600)
+  // Nothing is released on the day of payment; a day later the first three hens are.
+  expect(await counters(page, session)).toMatchObject({ buy_num: before.farm.buy_num + 4, release_num: before.farm.release_num })
+  await service(page, '/__test/age_hen_order', { mobile: AGENT, id: UNPAID.id, seconds: DAY_SECONDS })
   await paid.getByRole('button', { name: '查看订单' }).click()
 
-  // The order is paid now: its detail shows the hens released today.
+  // The order was paid a day ago: its detail shows the hens released since.
   const orders = await onScreen(page, LIST)
   const card = orders.locator('.hen-card', { hasText: UNPAID.number })
   await expect(card.locator('.hen-card-head .red')).toHaveText('交易完成')
@@ -62,6 +66,7 @@ test('an unpaid hen order is paid from the wallet, three of its hens are sold, a
   const detail = await onScreen(page, DETAIL)
   await expect(detail.locator('.hen-detail-status')).toHaveText('交易完成')
   await expect(detail.locator('.hen-detail-figures .hen-figure').first()).toHaveText('3可出售数量')
+  await expect(detail.locator('.hen-detail-figures .hen-figure').last()).toHaveText('1天释放天数')
   await expect(detail.locator('.hen-detail-note')).toContainText([`订单编号：${UNPAID.number}`, '支付方式：余额支付', /^下单时间：/, /^支付时间：/])
   await expect(detail.locator('.hen-detail-spec')).toHaveText('规格：1只装')
   const afterPay = await counters(page, session)

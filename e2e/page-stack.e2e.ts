@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openScreen, resetService, startApp, topPage } from './helpers'
+import { expect, test, type Page } from './fixtures'
+import { doubleTap, injectFault, onScreen, openAppAs, openOnTop, openScreen, resetService, stackedScreens, startApp, topPage } from './helpers'
 
 const SCREEN = '/pages/webview/webview?url=https%3A%2F%2Fexample.invalid%2F'
 
@@ -36,4 +36,31 @@ test('a swipe from the left edge closes the screen; one from the middle does not
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/webview/webview')
   await swipe(5)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/agreenment/agreenment')
+})
+
+test('two quick taps on a link open its screen once', async ({ page }) => {
+  await startApp(page)
+  const gate = await onScreen(page, 'pages/index/agreenment/agreenment')
+  await doubleTap(gate.getByText('《隐私声明》'))
+  await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/index/agreenment/agreenment')
+  await page.waitForTimeout(300)
+  expect(await stackedScreens(page)).toHaveLength(2)
+  await page.goBack()
+  await onScreen(page, 'pages/index/agreenment/agreenment')
+})
+
+test('a screen whose reply comes after the user went back from it leaves the screen below in place', async ({ page }) => {
+  await openAppAs(page, '13800000001')
+  const book = await openOnTop(page, '/pages/user/setting/address/address')
+  await book.locator('.address-card').first().getByRole('button', { name: '编辑' }).click()
+  const form = await onScreen(page, 'pages/user/setting/address/add/add')
+  await expect(form.getByPlaceholder('请输入您的姓名')).not.toHaveValue('')
+  await injectFault(page, { path: '/api/address/address_post_edit', kind: 'delay', ms: 800 })
+  const replied = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/address/address_post_edit')
+  await form.getByRole('button', { name: '编辑地址' }).click()
+  await form.locator('.navbar-left .navbar-button').first().click()
+  await onScreen(page, 'pages/user/setting/address/address')
+  await replied
+  await page.waitForTimeout(600)
+  await onScreen(page, 'pages/user/setting/address/address')
 })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { onScreen, openAppAs, openScreen, resetService } from './helpers'
 
 const AGENT = '13800000001'

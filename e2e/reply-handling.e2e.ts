@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { injectFault, navigations, resetService, sessionOf, startApp, visibleModal, visibleTip } from './helpers'
 
 const USER_INFO = '/api/user/index'

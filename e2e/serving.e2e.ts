@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test'
+import { expect, test, type Page, type Response } from './fixtures'
 import { chooseMedia, onScreen, openAppAs, openOnTop, PICTURE, resetService, startApp, topPage } from './helpers'
 
 // The app as the demo service serves it in production form: compressed, cached by name, under its

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { clearSearchHistory, goBack, onScreen, openAppAs, resetService, scrollPastEnd, topPage } from './helpers'
 
 const searched = (page: Page) => page.waitForRequest((request) => new URL(request.url()).pathname === '/front/index/search_result')

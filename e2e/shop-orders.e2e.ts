@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { balance, navigations, onScreen, openAppAs, openScreen, PICTURE, resetService, service, visibleModal } from './helpers'
 
 const AGENT = '13800000001'

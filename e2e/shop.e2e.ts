@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { balance, navigations, resetService, scrollPastEnd, sessionOf, startApp, topPage } from './helpers'
 
 const AGENT = '13800000001'

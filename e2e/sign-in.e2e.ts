@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openScreen, overflowOf, resetService, sessionOf, startApp, stored, topPage, visibleModal, visibleTip } from './helpers'
+import { expect, test, type Page } from './fixtures'
+import { openScreen, overflowOf, resetService, sessionOf, smsCode, startApp, stored, topPage, visibleModal, visibleTip } from './helpers'
 
 const MEMBER = '13800000002'
 const DEMO_PASSWORD = 'cuilong123'
@@ -9,19 +9,6 @@ const wechatSheet = (page: Page) => page.getByRole('dialog', { name: '微信授�
 
 function userInfo(page: Page) {
   return page.evaluate(() => window.__e2e!.props.api.userInfo())
-}
-
-/** The last SMS code the demo service sent to the number, read from its test outbox. */
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let codes: string[] = []
-  await expect
-    .poll(async () => {
-      const reply = await page.request.post('/__test/sms_outbox', { data: { mobile } })
-      codes = ((await reply.json()) as { data: { messages: { code: string }[] } }).data.messages.map((message) => message.code)
-      return codes.length
-    })
-    .toBeGreaterThan(0)
-  return codes[codes.length - 1]
 }
 
 async function openSignIn(page: Page) {

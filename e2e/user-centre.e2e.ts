@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { chooseMedia, goBack, onScreen, PICTURE, resetService, startApp, stored, toast, uploadSettled, visibleModal, visibleTip } from './helpers'
 
 // The agent without a shop: 120 messages, no teacher state yet.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { goBack, ledgerOf, onScreen, openAppAs, resetService, scrollToEnd, toast, topPage, typePayPassword, visibleTip } from './helpers'
 
 const AGENT = '13800000001'

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from './context'
 import { DINING_STATUS, diningOrdersOf, type DiningOrder, type DiningOrderLine } from './data/dining-orders'
 import { restaurantsOf, type RestaurantRow } from './data/restaurants'
+import { returnStock, takeStock, type Take } from './data/stock'
 import { uploadsOf } from './data/uploads'
 import { MOBILE, type UserRow } from './data/users'
 import { CallError, CODE } from './envelope'
@@ -15,6 +16,7 @@ export const DINING_MESSAGES = {
   cancelled: '订单已取消',
   cancelDone: '取消成功',
   paid: '该订单已支付',
+  noStock: '库存不足',
   notCancellable: '只能取消待付款的订单',
   phone: '请填写正确的联系电话',
   notReviewable: '订单完成后才能评价',
@@ -54,7 +56,7 @@ export function contactPhone(sent: unknown, current: string): string {
 }
 
 export interface DiningOrderService {
-  /** Turns the lines into an unpaid order of the user at the restaurant. */
+  /** Turns the lines into an unpaid order of the user at the restaurant; the dishes leave the stock with it. */
   place(user: UserRow, shop: RestaurantRow, foods: DiningOrderLine[], amount: string): DiningOrder
   /** The user's own order of the body's `order_no`; refused when there is none. */
   own(user: UserRow, body: Fields): DiningOrder
@@ -84,8 +86,18 @@ export function diningOrderService(ctx: ServiceContext): DiningOrderService {
     return pictures as string[]
   }
 
+  /** The stock each line takes: its dish's combination; a dish without groups names none. */
+  function takesOf(foods: readonly DiningOrderLine[]): Take[] {
+    return foods.flatMap((line): Take[] => {
+      const dish = restaurants.dish(line.foods_id)
+      const combination = dish && restaurants.combinationNamed(dish, line.foods_specs)
+      return combination ? [[combination, line.foods_num]] : []
+    })
+  }
+
   return {
     place(user, shop, foods, amount) {
+      if (!takeStock(takesOf(foods))) throw refused(DINING_MESSAGES.noStock)
       return orders.place({
         user_id: user.id,
         shop_id: shop.id,
@@ -157,6 +169,7 @@ export function diningOrderService(ctx: ServiceContext): DiningOrderService {
       if (order.order_status !== DINING_STATUS.unpaid) throw refused(DINING_MESSAGES.notCancellable)
       order.order_status = DINING_STATUS.cancelled
       order.cancel_time = serviceTime(new Date())
+      returnStock(takesOf(order.foods))
     },
 
     review(user, body) {

@@ -62,8 +62,8 @@ describe('hen order calls', () => {
   it('shows each state with its counts: released hens, hens set aside for collection, nothing left', async () => {
     const agent = await as()
     const byId = new Map((await agent.list('0')).map((row) => [row.id, row]))
-    expect(byId.get(3002)).toMatchObject({ number: 'HO00003002', pay_status: 2, buy_num: 5, release_num: 2, get_num: 3, day: 3, surplus_status: 1, pay_type: 1, order_time: 0 })
-    expect(byId.get(3008)).toMatchObject({ buy_num: 3, release_num: 2, get_num: 1, day: 2, surplus_status: 1, pay_type: 3 })
+    expect(byId.get(3002)).toMatchObject({ number: 'HO00003002', pay_status: 2, buy_num: 5, release_num: 2, get_num: 3, day: 2, surplus_status: 1, pay_type: 1, order_time: 0 })
+    expect(byId.get(3008)).toMatchObject({ buy_num: 3, release_num: 2, get_num: 1, day: 1, surplus_status: 1, pay_type: 3 })
     expect(byId.get(3006)).toMatchObject({ buy_num: 2, release_num: 0, get_num: 0, surplus_status: 0, pay_type: 2 })
     expect(byId.get(3007)).toMatchObject({ pay_status: 0, release_num: 0, surplus_status: 0, pay_type: 0, order_time: 0 })
     expect(byId.get(3007)?.cancel_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -100,12 +100,17 @@ describe('hen order calls', () => {
     expect((await (await as(DEMO_MOBILES.member)).detail(3003)).pay_status).toBe(1)
   })
 
-  it('pays an unpaid order again once; its hens start to be released on the day of payment', async () => {
+  it('pays an unpaid order again once; its first hens are released one full day after payment', async () => {
     const agent = await as()
     expect((await agent.payByWallet(3004)).envelope.msg).toBe(PAY_MESSAGES.paid)
     expect((await agent.payByWallet(3004)).envelope).toEqual(failure(PAY_MESSAGES.alreadyPaid))
-    expect(await agent.detail(3004)).toMatchObject({ pay_status: 2, pay_type: 1, day: 1, release_num: 3, order_time: 0 })
+    expect(await agent.detail(3004)).toMatchObject({ pay_status: 2, pay_type: 1, day: 0, release_num: 0, order_time: 0 })
+    expect((await agent.call('chick_order_sell_post', { id: 3004, num: 1 })).envelope).toEqual(failure(HEN_ORDER_MESSAGES.notEnough, 202))
     expect(await balanceOf(agent.app, agent.session_id)).toBe('884.50')
+    await age(agent.app, 3004, DAY - 1)
+    expect(await agent.detail(3004)).toMatchObject({ day: 0, release_num: 0 })
+    await age(agent.app, 3004, 1)
+    expect(await agent.detail(3004)).toMatchObject({ day: 1, release_num: 3 })
     await age(agent.app, 3004, DAY)
     // Four hens, three a day: the second day releases the last one.
     expect(await agent.detail(3004)).toMatchObject({ day: 2, release_num: 4 })

@@ -1,4 +1,4 @@
-// What a hen order holds at a moment: the hens it released for sale day by day since payment, the hens
+// What a hen order holds at a moment: the hens it released for sale each full day since payment, the hens
 // set aside for collection, the hens left, and the record the order screens read. Counts are decided
 // here from the service's own records only.
 import { HEN_ORDER_STATUS, henOrderNumber, type CollectionOrder, type HenOrder, type OrdersArea } from './data/orders'
@@ -9,7 +9,7 @@ const DAY_SECONDS = 24 * 3600
 export interface HenCounts {
   /** Hens bought. */
   hens: number
-  /** Release days so far, counting the day of payment; 0 while unpaid. */
+  /** Whole days since payment, each of which released hens; 0 on the day of payment and while unpaid. */
   day: number
   /** Hens released for sale and not sold yet. */
   release_num: number
@@ -19,7 +19,8 @@ export interface HenCounts {
   left: number
 }
 
-function hensOf(area: OrdersArea, order: HenOrder): number {
+/** The hens an order adopts: its packs times the hens of its pack. */
+export function hensOf(area: OrdersArea, order: HenOrder): number {
   const offer = area.adoption_offers.find((row) => row.goods_id === order.goods_id && row.item_id === order.item_id)
   return order.num * (offer?.hens ?? 1)
 }
@@ -32,7 +33,7 @@ export function henCounts(area: OrdersArea, order: HenOrder, now: number): HenCo
   const hens = hensOf(area, order)
   if (order.status !== HEN_ORDER_STATUS.paid) return { hens, day: 0, release_num: 0, get_num: 0, left: 0 }
   const collected = collectedOf(area.collection_orders, order)
-  const day = Math.max(0, Math.floor((now - order.paid_time) / DAY_SECONDS)) + 1
+  const day = Math.max(0, Math.floor((now - order.paid_time) / DAY_SECONDS))
   // Hens set aside for collection are never for sale.
   const forSale = Math.max(0, hens - order.collectable - collected)
   const released = Math.min(forSale, area.hen_release.hens_per_day * day)

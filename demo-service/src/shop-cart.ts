@@ -18,6 +18,7 @@ export const CART_LINE_MESSAGES = {
   stock: '库存不足',
   chooseToDelete: '请选择要删除的商品',
   chooseToBuy: '请选择要购买的商品',
+  oneStep: '参数错误',
 } as const
 
 const refused = (message: string) => new CallError(message, CODE.refused)
@@ -38,9 +39,9 @@ export interface ShopCart {
   linesOf(request: FastifyRequest, user: UserRow): Record<string, unknown>[]
   /** Adds the body's product and quantity to the user's line of it, or starts one; the line stays within the stock. */
   add(user: UserRow, body: Fields): void
-  /** One more (`add`) or one less (`down`) of a line, within 1 and the stock. */
+  /** One more (`add` 1) or one less (`down` 1) of a line, within 1 and the stock; exactly one of the two. */
   edit(user: UserRow, body: Fields): void
-  /** Removes the body's `cart_ids` from the user's cart. */
+  /** Removes the body's `cart_ids` from the user's cart; any id that is no line of the user's refuses them all. */
   remove(user: UserRow, body: Fields): void
   /** Places one unpaid order of the body's `cart_ids` and takes them out of the cart. */
   order(user: UserRow, body: Fields): GoodsOrder
@@ -62,13 +63,21 @@ export function shopCartOf(ctx: ServiceContext): ShopCart {
   const priceOf = ({ row, combination }: HeldLine) => (combination ? combination.price : row.shop_price)
   const stockOf = ({ row, combination }: Omit<Purchase, 'num'>) => (combination ? combination.store_count : row.store_count)
 
-  /** The user's own lines that the body's `cart_ids` name; `empty` is the refusal for naming none. */
-  function namedLines(user: UserRow, body: Fields, empty: string): HeldLine[] {
+  /** The user's own lines that the body's `cart_ids` name, every one of them; `empty` is the refusal for naming none. */
+  function ownLines(user: UserRow, body: Fields, empty: string): CartLine[] {
     const ids = body.raw.cart_ids
     if (!Array.isArray(ids) || ids.length === 0) throw refused(empty)
     return [...new Set(ids.map(Number))].map((id) => {
       const line = Number.isSafeInteger(id) ? cart.line(user.id, id) : undefined
-      const found = line && held(line)
+      if (!line) throw refused(CART_LINE_MESSAGES.noLine)
+      return line
+    })
+  }
+
+  /** The named lines with what they buy; a line of a product gone from the shop cannot be bought. */
+  function namedLines(user: UserRow, body: Fields, empty: string): HeldLine[] {
+    return ownLines(user, body, empty).map((line) => {
+      const found = held(line)
       if (!found) throw refused(CART_LINE_MESSAGES.noLine)
       return found
     })
@@ -108,7 +117,9 @@ export function shopCartOf(ctx: ServiceContext): ShopCart {
       const line = cart.line(user.id, body.int('cart_id', { min: 1, msg: CART_LINE_MESSAGES.noLine }))
       const found = line && held(line)
       if (!found) throw refused(CART_LINE_MESSAGES.noLine)
-      const step = body.raw.add ? 1 : body.raw.down ? -1 : 0
+      const add = body.int('add', { default: 0, min: 0, max: 1 })
+      if (add === body.int('down', { default: 0, min: 0, max: 1 })) throw refused(CART_LINE_MESSAGES.oneStep)
+      const step = add ? 1 : -1
       const next = found.line.goods_num + step
       if (next < 1) throw refused(CART_LINE_MESSAGES.atLeastOne)
       const stock = stockOf(found)
@@ -117,17 +128,12 @@ export function shopCartOf(ctx: ServiceContext): ShopCart {
     },
 
     remove(user, body) {
-      const ids = body.raw.cart_ids
-      if (!Array.isArray(ids) || ids.length === 0) throw refused(CART_LINE_MESSAGES.chooseToDelete)
-      cart.removeLines(user.id, ids.map(Number).filter(Number.isSafeInteger))
+      cart.removeLines(user.id, ownLines(user, body, CART_LINE_MESSAGES.chooseToDelete).map((line) => line.id))
     },
 
     order(user, body) {
       const lines = namedLines(user, body, CART_LINE_MESSAGES.chooseToBuy)
-      for (const found of lines) {
-        const stock = stockOf(found)
-        if (stock !== undefined && found.line.goods_num > stock) throw refused(CART_LINE_MESSAGES.stock)
-      }
+      // Placing refuses lines beyond the stock ("库存不足") and takes their pieces.
       const order = shopOrders.place(
         user,
         lines.map((found) => ({ row: found.row, combination: found.combination, num: found.line.goods_num })),

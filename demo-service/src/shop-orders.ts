@@ -4,8 +4,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from './context'
 import { addressesOf } from './data/addresses'
-import { goodsOf, priceCents, type Goods, type GoodsRow, type SpecPrice } from './data/goods'
+import { givePiecesBack, goodsOf, priceCents, takePieces, type Goods, type GoodsRow, type Pieces, type SpecPrice } from './data/goods'
 import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrder, type GoodsOrderKind, type NewShopOrderDetails, type ShopOrderDetails } from './data/orders'
+import { stockHoldsOf } from './data/stock'
 import type { UserRow } from './data/users'
 import { CallError, CODE } from './envelope'
 import type { Fields } from './fields'
@@ -83,18 +84,14 @@ function isCancelled(details: ShopOrderDetails): boolean {
 }
 
 /** A checked choice of one product: the product, its combination (null without groups) and the quantity. */
-export interface Purchase {
-  row: GoodsRow
-  combination: SpecPrice | null
-  num: number
-}
+export type Purchase = Pieces
 
 export interface ShopOrders {
   /** The product, combination and quantity of a buy-now or add-to-cart body, checked against the stock. */
   purchase(body: Fields): Purchase
   /** Places an unpaid order for one product from the buy-now body. */
   buyNow(user: UserRow, body: Fields): GoodsOrder
-  /** Places an unpaid order of the checked purchases, priced from the goods records. */
+  /** Places an unpaid order of the checked purchases, priced from the goods records; they leave the stock with it. */
   place(user: UserRow, purchases: readonly Purchase[]): GoodsOrder
   /** The user's own order with its details; refused when it is not there, or cancelled. */
   ownOpenOrder(user: UserRow, body: Fields): GoodsOrder & { details: ShopOrderDetails }
@@ -149,6 +146,24 @@ export function goodsOrdersOf(ctx: ServiceContext, source: OrderSource): ShopOrd
     return { row, combination, num }
   }
 
+  // An order that did not go ahead gives its pieces back; a line of a product gone from the shop has no stock to go back to.
+  stockHoldsOf(ctx).releaseWith(source.kind, () => {
+    for (const order of orders.data()[source.kind]) {
+      const details = order.details
+      if (!details?.stock_held) continue
+      applyDueSteps(details)
+      if (details.order_status === SHOP_ORDER_STATUS.unpaid) continue
+      details.stock_held = false
+      if (details.order_status !== SHOP_ORDER_STATUS.cancelled) continue
+      givePiecesBack(
+        details.goods_list.flatMap((line) => {
+          const row = goods.byId(line.goods_id)
+          return row ? [{ row, combination: line.spec_key === '' ? null : (goods.combination(row, line.spec_key) ?? null), num: line.goods_num }] : []
+        }),
+      )
+    }
+  })
+
   function place(user: UserRow, purchases: readonly Purchase[]): GoodsOrder {
     const priceOf = ({ row, combination }: Purchase) => (combination ? combination.price : row.shop_price)
     const lines: NewShopOrderDetails['goods_list'] = purchases.map((bought) => ({
@@ -169,6 +184,7 @@ export function goodsOrdersOf(ctx: ServiceContext, source: OrderSource): ShopOrd
       })),
     )
     const created = nowSeconds()
+    if (!takePieces(purchases)) throw refused(SHOP_ORDER_MESSAGES.stock)
     return orders.placeGoodsOrder(source.kind, {
       user_id: user.id,
       order_amount: amounts.order_amount,
@@ -183,6 +199,7 @@ export function goodsOrdersOf(ctx: ServiceContext, source: OrderSource): ShopOrd
         pay_time: 0,
         address_id: null,
         order_remark: '',
+        stock_held: true,
       },
     })
   }
@@ -221,7 +238,16 @@ export function goodsOrdersOf(ctx: ServiceContext, source: OrderSource): ShopOrd
           if (isCancelled(order.details)) throw refused(SHOP_ORDER_MESSAGES.cancelled)
           order.pay_status = 1
           const delivery = deliveryRecord(ctx, user.id, addressId)
-          Object.assign(order.details, { order_status: SHOP_ORDER_STATUS.paid, pay_time: nowSeconds(), address_id: addressId, delivery, order_remark: remark, pay_type: type })
+          Object.assign(order.details, {
+            order_status: SHOP_ORDER_STATUS.paid,
+            pay_time: nowSeconds(),
+            address_id: addressId,
+            delivery,
+            order_remark: remark,
+            pay_type: type,
+            // The pieces are sold for good.
+            stock_held: false,
+          })
           return order.order_no
         },
       }

@@ -4,6 +4,7 @@
 import type { Fields } from '../fields'
 import { MONEY } from '../payments/money'
 import { defineOwner } from './owner'
+import { afterRelease } from './stock'
 import type { UserRow } from './users'
 
 export interface AdoptionShow {
@@ -109,12 +110,15 @@ export interface Adoption {
   bindInviter(user: UserRow, code: string, isMemberCode: (code: string) => boolean): string | null
   /** Takes hens off the surplus; false, changing nothing, when fewer are left. */
   takeHens(hens: number): boolean
+  /** Gives the hens of an adoption that did not go ahead back to the surplus. */
+  returnHens(hens: number): void
 }
 
 export const adoptionOf = defineOwner((ctx): Adoption => {
   const data = ctx.db.area('adoption', parseAdoption)
+  const offer = afterRelease(ctx, () => data().offer)
   return {
-    offer: () => data().offer,
+    offer,
     groupName: () => data().group_name,
     packs: () => data().packs,
     params: () => data().params,
@@ -130,10 +134,14 @@ export const adoptionOf = defineOwner((ctx): Adoption => {
       return null
     },
     takeHens(hens) {
-      const offer = data().offer
-      if (!Number.isSafeInteger(hens) || hens < 1 || hens > offer.surplus_num) return false
-      offer.surplus_num -= hens
+      const left = offer()
+      if (!Number.isSafeInteger(hens) || hens < 1 || hens > left.surplus_num) return false
+      left.surplus_num -= hens
       return true
+    },
+    returnHens(hens) {
+      const shown = data().offer
+      shown.surplus_num = Math.min(shown.put_sum, shown.surplus_num + hens)
     },
   }
 })

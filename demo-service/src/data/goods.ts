@@ -5,6 +5,7 @@ import type { Fields } from '../fields'
 import { centsOf, MONEY } from '../payments/money'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
+import { afterRelease, returnStock, takeStock, type Take } from './stock'
 
 export interface GoodsCategory {
   id: number
@@ -201,6 +202,32 @@ export function combinationOf(key: string): string {
   return key.split('_').sort().join('_')
 }
 
+/** Pieces of one product in an order: its combination (null for a product without groups) and their number. */
+export interface Pieces {
+  row: GoodsRow
+  combination: SpecPrice | null
+  num: number
+}
+
+const takesOf = (pieces: readonly Pieces[]): Take[] =>
+  pieces.flatMap(({ row, combination, num }): Take[] => (combination ? [[row, num], [combination, num]] : [[row, num]]))
+
+/**
+ * Takes the pieces from their combinations' and their products' stock and counts them sold, all or none:
+ * false, changing nothing, when any would go beyond what is left.
+ */
+export function takePieces(pieces: readonly Pieces[]): boolean {
+  if (!takeStock(takesOf(pieces))) return false
+  for (const { row, num } of pieces) row.sales_sum += num
+  return true
+}
+
+/** Gives the pieces of an order that does not go ahead back to the stock, and off the sold figure. */
+export function givePiecesBack(pieces: readonly Pieces[]): void {
+  returnStock(takesOf(pieces))
+  for (const { row, num } of pieces) row.sales_sum -= num
+}
+
 export interface Goods {
   categories(): GoodsCategory[]
   byId(id: number): GoodsRow | undefined
@@ -219,11 +246,12 @@ export interface Goods {
 
 export const goodsOf = defineOwner((ctx): Goods => {
   const data = ctx.db.area('goods', parseGoods)
+  const rows = afterRelease(ctx, () => data().goods)
   return {
     categories: () => data().categories,
-    byId: (id) => data().goods.find((row) => row.id === id),
-    inCategory: (categoryId) => data().goods.filter((row) => categoryId === null || row.category_id === categoryId),
-    recommended: () => data().goods.filter((row) => row.recommended),
+    byId: (id) => rows().find((row) => row.id === id),
+    inCategory: (categoryId) => rows().filter((row) => categoryId === null || row.category_id === categoryId),
+    recommended: () => rows().filter((row) => row.recommended),
     reviewsOf: (goodsId) => data().reviews.filter((row) => row.goods_id === goodsId).sort((a, b) => (a.create_time < b.create_time ? 1 : -1)),
     combination: findCombination,
     addReview: (review) => appendWithNextId(data().reviews, (id) => ({ ...review, id })),

@@ -62,6 +62,8 @@ export interface ShopOrderDetails extends ShopOrderProgress {
   order_remark: string
   /** The address as it read when the order was paid: later edits of the address book leave it alone. */
   delivery?: DeliveryRecord
+  /** The unpaid order holds its pieces, which come back if it does not go ahead. */
+  stock_held: boolean
 }
 
 export interface DeliveryRecord {
@@ -133,6 +135,8 @@ export interface HenOrder {
   pay_type: number
   /** Hens sold back so far. */
   sold: number
+  /** The unpaid order holds its hens, which come back to the offer if it does not go ahead. */
+  hens_held: boolean
 }
 
 /** How paid hen orders release hens for sale: so many a day from the day of payment, at one price. */
@@ -211,14 +215,17 @@ function shopOrderLine(row: Fields): ShopOrderLine {
 }
 
 function shopOrderDetails(row: Fields): ShopOrderDetails {
+  const order_status = row.int('order_status', { min: 0, max: 5 })
+  const auto_cancel_time = relativeTime(row, 'auto_cancel_time', 'auto_cancel_in')
   return {
     goods_list: row.list('goods_list').map(shopOrderLine),
     total_amount: money(row, 'total_amount'),
     shipping_price: money(row, 'shipping_price'),
     discount: row.text('discount', { pattern: /^(?:0|1|0\.\d{1,2})$/ }),
-    order_status: row.int('order_status', { min: 0, max: 5 }),
-    create_time: row.int('create_time', { min: 0 }),
-    auto_cancel_time: relativeTime(row, 'auto_cancel_time', 'auto_cancel_in'),
+    order_status,
+    create_time: relativeTime(row, 'create_time', 'create_in'),
+    auto_cancel_time,
+    stock_held: order_status === SHOP_ORDER_STATUS.unpaid && isAhead(auto_cancel_time),
     pay_time: row.int('pay_time', { default: 0, min: 0 }),
     address_id: row.raw.address_id === undefined || row.raw.address_id === null ? null : row.int('address_id', { min: 1 }),
     order_remark: row.text('order_remark', { default: '' }),
@@ -226,8 +233,12 @@ function shopOrderDetails(row: Fields): ShopOrderDetails {
   }
 }
 
-// The seed may give the automatic times as seconds from the start of the service (`auto_cancel_in`,
-// `auto_over_in`), so that its countdowns run whenever it starts.
+// The seed's stock is what its unpaid orders left: those still open hold their pieces (or hens), those
+// whose time ran out before the start gave them back already.
+const isAhead = (deadline: number) => deadline === 0 || deadline > nowSeconds()
+
+// The seed may give the times as seconds from the start of the service (`create_in`, `auto_cancel_in`,
+// `auto_over_in`), so that an open order was placed shortly before and its countdowns run whenever it starts.
 function relativeTime(row: Fields, absolute: string, relative: string): number {
   return row.raw[relative] === undefined ? row.int(absolute, { default: 0, min: 0 }) : Math.floor(Date.now() / 1000) + row.int(relative)
 }
@@ -269,6 +280,8 @@ function adoptionOffer(row: Fields): AdoptionOffer {
 }
 
 function henOrder(row: Fields): HenOrder {
+  const status = row.int('status', { min: 0, max: 2 })
+  const pay_deadline = relativeTime(row, 'pay_deadline', 'pay_deadline_in')
   return {
     id: row.int('id', { min: 1 }),
     user_id: row.int('user_id', { min: 1 }),
@@ -276,18 +289,19 @@ function henOrder(row: Fields): HenOrder {
     item_id: row.int('item_id', { min: 1 }),
     num: row.int('num', { min: 1 }),
     order_amount: money(row, 'order_amount'),
-    status: row.int('status', { min: 0, max: 2 }),
+    status,
     collectable: row.int('collectable', { min: 0 }),
     collect_freight: money(row, 'collect_freight'),
     city_id: row.text('city_id', { default: '' }),
     start_lng: row.text('start_lng', { default: '' }),
     start_lat: row.text('start_lat', { default: '' }),
-    pay_deadline: relativeTime(row, 'pay_deadline', 'pay_deadline_in'),
+    pay_deadline,
     create_time: relativeTime(row, 'create_time', 'create_in'),
     paid_time: relativeTime(row, 'paid_time', 'paid_in'),
     cancel_time: relativeTime(row, 'cancel_time', 'cancel_in'),
     pay_type: row.int('pay_type', { default: 0, min: 0, max: 3 }),
     sold: row.int('sold', { default: 0, min: 0 }),
+    hens_held: status === HEN_ORDER_STATUS.unpaid && isAhead(pay_deadline),
   }
 }
 
@@ -298,7 +312,7 @@ function henRelease(row: Fields): HenRelease {
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** An unpaid hen order whose deadline has passed is cancelled from that second on. */
-function expireHenOrder(order: HenOrder, now: number): HenOrder {
+export function expireHenOrder(order: HenOrder, now: number): HenOrder {
   if (order.status === HEN_ORDER_STATUS.unpaid && order.pay_deadline !== 0 && now >= order.pay_deadline) {
     order.status = HEN_ORDER_STATUS.cancelled
     order.cancel_time = order.pay_deadline

@@ -2,6 +2,7 @@
 // password tries of each user. None of it is seeded; a reset forgets it all and makes a new key.
 import { randomBytes } from 'node:crypto'
 import type { PendingPayment } from '../payments/providers'
+import { createTurns, type Turns } from '../turns'
 import { defineOwner } from './owner'
 
 export interface PayPasswordFailures {
@@ -13,8 +14,10 @@ export interface PaymentsArea {
   key: string
   pending: Map<string, PendingPayment>
   failures: Map<number, PayPasswordFailures>
+  /** Each user's pay password tries, one at a time. */
+  passwordTurns: Turns<number>
 }
 
 export const paymentsOf = defineOwner((ctx) =>
-  ctx.db.memory('payments', (): PaymentsArea => ({ key: randomBytes(32).toString('hex'), pending: new Map(), failures: new Map() })),
+  ctx.db.memory('payments', (): PaymentsArea => ({ key: randomBytes(32).toString('hex'), pending: new Map(), failures: new Map(), passwordTurns: createTurns() })),
 )

@@ -1,7 +1,7 @@
 // The restaurants owner: the restaurants near the demo position, their menu categories, their dishes
 // with the specification groups and the price and stock of every combination, and their reviews
 // (seed/restaurants.json). Only a new review changes it: the review joins the list and moves the
-// restaurant's review count and score.
+// restaurant's review count and score, which always agree with the reviews kept.
 import type { Fields } from '../fields'
 import { MONEY } from '../payments/money'
 import { appendWithNextId } from './ids'
@@ -79,6 +79,8 @@ interface RestaurantsArea {
   categories: CategoryRow[]
   dishes: DishRow[]
   reviews: ReviewRow[]
+  /** Each restaurant's sum of review scores, kept so the score is a true mean however many reviews come. */
+  scoreSums: Map<number, number>
 }
 
 /** A longitude or latitude as the seed writes it: degrees with up to eight decimals. */
@@ -141,21 +143,42 @@ function dish(row: Fields): DishRow {
   }
 }
 
-function parseRestaurants(seed: Fields): RestaurantsArea {
+function parseReview(row: Fields): ReviewRow {
   return {
-    restaurants: seed.list('restaurants').map(restaurant),
+    id: row.int('id', { min: 1 }),
+    shop_id: row.int('shop_id', { min: 1 }),
+    nickname: row.text('nickname'),
+    avatar: row.text('avatar'),
+    score: row.int('score', { min: 1, max: 5 }),
+    create_time: row.text('create_time'),
+    content: row.text('content'),
+    images: names(row, 'images'),
+  }
+}
+
+/** The sums of the reviews' scores, checked against each restaurant's count and score. */
+function scoreSumsOf(restaurants: readonly RestaurantRow[], reviews: readonly ReviewRow[]): Map<number, number> {
+  const sums = new Map<number, number>()
+  for (const shop of restaurants) {
+    const own = reviews.filter((review) => review.shop_id === shop.id)
+    const sum = own.reduce((total, review) => total + review.score, 0)
+    if (own.length !== shop.appraise_num || Number(shop.score ?? 0) !== averageScore(sum, own.length)) {
+      throw new Error(`restaurants.json: restaurant ${shop.id} gives ${shop.appraise_num} reviews and the score ${String(shop.score)}, its reviews ${own.length} with ${averageScore(sum, own.length)}`)
+    }
+    sums.set(shop.id, sum)
+  }
+  return sums
+}
+
+function parseRestaurants(seed: Fields): RestaurantsArea {
+  const restaurants = seed.list('restaurants').map(restaurant)
+  const reviews = seed.list('reviews').map(parseReview)
+  return {
+    restaurants,
     categories: seed.list('categories').map((row) => ({ id: row.int('id', { min: 1 }), shop_id: row.int('shop_id', { min: 1 }), name: row.text('name') })),
     dishes: seed.list('dishes').map(dish),
-    reviews: seed.list('reviews').map((row) => ({
-      id: row.int('id', { min: 1 }),
-      shop_id: row.int('shop_id', { min: 1 }),
-      nickname: row.text('nickname'),
-      avatar: row.text('avatar'),
-      score: row.int('score', { min: 1, max: 5 }),
-      create_time: row.text('create_time'),
-      content: row.text('content'),
-      images: names(row, 'images'),
-    })),
+    reviews,
+    scoreSums: scoreSumsOf(restaurants, reviews),
   }
 }
 
@@ -175,15 +198,22 @@ export interface Restaurants {
   combination(dish: DishRow, key: string): SpecPriceRow | undefined
   /** The names of the items a key names, in the order of the dish's groups. */
   itemNames(dish: DishRow, key: string): string[]
+  /** The combination of a dish whose items bear these names (no dish names an item twice); none for a dish without groups. */
+  combinationNamed(dish: DishRow, names: readonly string[]): SpecPriceRow | undefined
   /** The restaurant's reviews, the newest first. */
   reviewsOf(shopId: number): ReviewRow[]
-  /** Adds a review under the next free id: the count rises by one and the score takes the new one in. */
+  /** Adds a review under the next free id: the count rises by one and the score is the mean of all reviews again. */
   addReview(review: Omit<ReviewRow, 'id'>): ReviewRow
 }
 
-/** The average of `count` scores averaging `score`, with one more, to one decimal. */
-export function scoreWith(score: number, count: number, added: number): number {
-  return Math.round(((score * count + added) / (count + 1)) * 10) / 10
+/** The mean of `count` scores adding up to `sum`, to one decimal; 0 without any. */
+export function averageScore(sum: number, count: number): number {
+  return count === 0 ? 0 : Math.round((sum / count) * 10) / 10
+}
+
+function itemNames(dish: DishRow, key: string): string[] {
+  const ids = new Set(key.split('_').map(Number))
+  return dish.specs.flatMap((group) => group.items.filter((item) => ids.has(item.item_id)).map((item) => item.item))
 }
 
 export const restaurantsOf = defineOwner((ctx): Restaurants => {
@@ -196,20 +226,20 @@ export const restaurantsOf = defineOwner((ctx): Restaurants => {
     dishesOf: (shopId) => data().dishes.filter((row) => row.shop_id === shopId),
     dish: (id) => data().dishes.find((row) => row.id === id),
     combination: (dish, key) => dish.specs_price.find((entry) => normalSpecKey(entry.key) === normalSpecKey(key)),
-    itemNames(dish, key) {
-      const ids = new Set(key.split('_').map(Number))
-      return dish.specs.flatMap((group) => group.items.filter((item) => ids.has(item.item_id)).map((item) => item.item))
-    },
+    itemNames,
+    combinationNamed: (dish, names) => dish.specs_price.find((entry) => itemNames(dish, entry.key).sort().join('\n') === [...names].sort().join('\n')),
     reviewsOf: (shopId) => data().reviews.filter((row) => row.shop_id === shopId).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id),
     addReview(review) {
       const area = data()
       const shop = area.restaurants.find((row) => row.id === review.shop_id)
       if (!shop) throw new Error(`no restaurant ${review.shop_id}`)
       const added = appendWithNextId(area.reviews, (id) => ({ ...review, id }))
-      const score = Number(shop.score)
-      // A restaurant without a score takes the new one.
-      shop.score = Number.isFinite(score) && shop.appraise_num > 0 ? scoreWith(score, shop.appraise_num, review.score) : review.score
+      const sum = (area.scoreSums.get(shop.id) ?? 0) + review.score
+      area.scoreSums.set(shop.id, sum)
       shop.appraise_num += 1
+      const score = averageScore(sum, shop.appraise_num)
+      // A score the seed gave as a text stays a text.
+      shop.score = typeof shop.score === 'string' ? score.toFixed(1) : score
       return added
     },
   }

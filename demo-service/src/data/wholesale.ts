@@ -4,6 +4,7 @@
 import type { Fields } from '../fields'
 import { checkCombinations, findCombination, itemNamesOf, parseGoodsRow, texts, type GoodsCategory, type GoodsRow, type SpecPrice } from './goods'
 import { defineOwner } from './owner'
+import { afterRelease } from './stock'
 import type { UserRow } from './users'
 
 export interface MinimumOrder {
@@ -56,10 +57,11 @@ export interface Wholesale {
 
 export const wholesaleOf = defineOwner((ctx): Wholesale => {
   const data = ctx.db.area('wholesale', parseWholesale)
+  const rows = afterRelease(ctx, () => data().goods)
   return {
     categories: () => data().categories,
-    inCategory: (categoryId) => data().goods.filter((row) => categoryId === null || row.category_id === categoryId),
-    byId: (id) => data().goods.find((row) => row.id === id),
+    inCategory: (categoryId) => rows().filter((row) => categoryId === null || row.category_id === categoryId),
+    byId: (id) => rows().find((row) => row.id === id),
     combination: findCombination,
     itemNames: itemNamesOf,
     minimumOrderOf(user) {

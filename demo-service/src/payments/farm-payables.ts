@@ -5,12 +5,13 @@ import type { ServiceContext } from '../context'
 import { addressesOf } from '../data/addresses'
 import { adoptionOf } from '../data/adoption'
 import { HEN_LOG_TYPE, henLogOf } from '../data/hen-log'
-import { HEN_ORDER_STATUS, henOrderNumber, ordersOf, type HenOrder, type Orders } from '../data/orders'
+import { expireHenOrder, HEN_ORDER_STATUS, henOrderNumber, ordersOf, type HenOrder, type Orders } from '../data/orders'
 import { isCity, regionPath, regionsOf, regionText } from '../data/regions'
 import type { UserRow } from '../data/users'
 import { CODE, CallError } from '../envelope'
 import type { Fields } from '../fields'
-import { henCounts } from '../hen-orders'
+import { stockHoldsOf } from '../data/stock'
+import { henCounts, hensOf } from '../hen-orders'
 import { timeText } from '../shop-order-steps'
 import { centsOf, moneyText } from './money'
 import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './pay-call'
@@ -60,17 +61,27 @@ export function henPayTypeOf(type: number): number {
   return { [PAY_TYPE.wallet]: 1, [PAY_TYPE.wechat]: 2, [PAY_TYPE.alipay]: 3 }[type] ?? 0
 }
 
+// Paid, the order's hens are adopted for good.
 function markPaid(order: HenOrder, type: number, now: number): void {
-  Object.assign(order, { status: HEN_ORDER_STATUS.paid, pay_deadline: 0, paid_time: now, pay_type: henPayTypeOf(type) })
+  Object.assign(order, { status: HEN_ORDER_STATUS.paid, pay_deadline: 0, paid_time: now, pay_type: henPayTypeOf(type), hens_held: false })
 }
 
 // An adoption places a new hen order: at once when a provider pays it (so it can be paid again later,
 // until its deadline), only once paid when the wallet does. Its hens leave the offer's surplus when the
-// order is placed, once; the hen log records them when it is paid.
+// order is placed, once, and come back when an unpaid order is cancelled or runs out of time; the hen
+// log records them when it is paid.
 export function adoptionPayable(ctx: ServiceContext): PayableOf {
   const orders = ordersOf(ctx)
   const adoption = adoptionOf(ctx)
   const henLog = henLogOf(ctx)
+  stockHoldsOf(ctx).releaseWith('hen_orders', () => {
+    const area = orders.data()
+    for (const order of area.hen_orders) {
+      if (!order.hens_held || expireHenOrder(order, nowSeconds()).status !== HEN_ORDER_STATUS.cancelled) continue
+      order.hens_held = false
+      adoption.returnHens(hensOf(area, order))
+    }
+  })
   return (body, user, type) => {
     const quote = adoptionQuote(ctx, user, body)
     const fields: Omit<HenOrder, 'id'> = {
@@ -91,6 +102,7 @@ export function adoptionPayable(ctx: ServiceContext): PayableOf {
       cancel_time: 0,
       pay_type: 0,
       sold: 0,
+      hens_held: true,
     }
     const place = (deadline: number) => {
       // Another adoption may have taken the last hens since the quote.

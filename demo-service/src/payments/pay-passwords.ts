@@ -1,6 +1,7 @@
-// The pay password check of wallet payments: against the user's stored hash, with a limit of wrong
-// tries after which the wallet stays locked for a while. A try is counted before the hash is compared,
-// so tries sent at the same time cannot get past the limit.
+// The pay password check of wallet payments and cash-outs: against the user's stored hash, with a
+// limit of wrong tries after which the wallet stays locked for a while. A user's tries are checked one
+// at a time and only a wrong one counts, so tries sent at once cannot get past the limit and the right
+// password is refused only by a lock set before its turn.
 import { CallError } from '../envelope'
 import type { Fields } from '../fields'
 import { verifyPassword } from '../passwords'
@@ -17,22 +18,22 @@ export const PAY_PASSWORD_MESSAGES = {
 
 const PAY_PASSWORD = /^\d{6}$/
 
-export async function checkPayPassword(area: PaymentsArea, user: UserRow, body: Fields, now = Date.now()): Promise<void> {
+export async function checkPayPassword(area: PaymentsArea, user: UserRow, body: Fields): Promise<void> {
   const stored = user.pay_password
   if (!stored) throw new CallError(PAY_PASSWORD_MESSAGES.notSet)
-  let failures = area.failures.get(user.id)
-  if (failures && failures.locked_until > now) throw new CallError(PAY_PASSWORD_MESSAGES.locked)
-  if (!failures || failures.locked_until) {
-    failures = { count: 0, locked_until: 0 }
-    area.failures.set(user.id, failures)
-  }
-  const attempt = (failures.count += 1)
-  if (attempt >= PAY_PASSWORD_RULES.tries) failures.locked_until = now + PAY_PASSWORD_RULES.lockMs
   const password = body.text('pay_password', { default: '', max: 20 })
-  if (PAY_PASSWORD.test(password) && (await verifyPassword(password, stored))) {
-    area.failures.delete(user.id)
-    return
-  }
-  const triesLeft = PAY_PASSWORD_RULES.tries - attempt
-  throw new CallError(triesLeft > 0 ? PAY_PASSWORD_MESSAGES.wrong(triesLeft) : PAY_PASSWORD_MESSAGES.locked)
+  await area.passwordTurns(user.id, async () => {
+    const now = Date.now()
+    const failures = area.failures.get(user.id)
+    if (failures && failures.locked_until > now) throw new CallError(PAY_PASSWORD_MESSAGES.locked)
+    if (PAY_PASSWORD.test(password) && (await verifyPassword(password, stored))) {
+      area.failures.delete(user.id)
+      return
+    }
+    // A lock that has run out starts the count afresh.
+    const count = failures && !failures.locked_until ? failures.count + 1 : 1
+    area.failures.set(user.id, { count, locked_until: count >= PAY_PASSWORD_RULES.tries ? now + PAY_PASSWORD_RULES.lockMs : 0 })
+    const triesLeft = PAY_PASSWORD_RULES.tries - count
+    throw new CallError(triesLeft > 0 ? PAY_PASSWORD_MESSAGES.wrong(triesLeft) : PAY_PASSWORD_MESSAGES.locked)
+  })
 }

@@ -266,6 +266,20 @@ describe('WeChat sign-in and binding', () => {
     expect(withPassword.envelope.code).toBe(200)
   })
 
+  it('binds an identity to one new account when two bindings of it race', async () => {
+    const { app } = server()
+    const access_token = await wechatToken(app, UNBOUND_OPENID)
+    const mobiles = [NEW_MOBILE, '13900000010']
+    const bodies = await Promise.all(
+      mobiles.map(async (mobile) => ({ mobile, password: 'abc12345', type: 2, user_type: 1, code: await sendCode(app, mobile), openid: UNBOUND_OPENID, access_token })),
+    )
+    const replies = await Promise.all(bodies.map((body) => post(app, '/api/logon/logon', body)))
+    expect(replies.map(({ envelope }) => envelope.msg).sort()).toEqual([LOGON_MESSAGES.bound, LOGON_MESSAGES.wechatTaken].sort())
+    // The refused binding left no account behind.
+    const signIns = await Promise.all(mobiles.map((mobile) => post(app, '/api/logon/logon', { mobile, password: 'abc12345', type: 1 })))
+    expect(signIns.map(({ envelope }) => envelope.code).sort()).toEqual([200, 202])
+  })
+
   it.each([
     ['a wrong code', { code: 'wrong' }, SMS_MESSAGES.wrong],
     ['a registered number', { mobile: DEMO_MOBILES.member }, ACCOUNT_MESSAGES.registered],

@@ -60,19 +60,27 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   }
 
   async function bindNewAccount(body: Fields, identity: WechatIdentity) {
-    if (identity.user_id !== null) refuse(LOGON_MESSAGES.wechatTaken)
+    const unbound = () => {
+      if (identity.user_id !== null) refuse(LOGON_MESSAGES.wechatTaken)
+    }
+    unbound()
     const mobile = mobileOf(body)
     requireNewMobile(ctx, mobile)
     const password = loginPasswordOf(body, 'password')
     inviteCodeOf(ctx, body)
     sms.check(mobile, smsCodeOf(body))
     const avatar = body.text('avatar', { default: '', max: 500 })
-    const user = await createAccount(ctx, {
-      mobile,
-      password,
-      nick: body.text('nick', { default: '', max: 32 }),
-      avatar: /^https?:\/\//i.test(avatar) ? avatar : '',
-    })
+    // Another binding of the identity may have ended while the password was hashed.
+    const user = await createAccount(
+      ctx,
+      {
+        mobile,
+        password,
+        nick: body.text('nick', { default: '', max: 32 }),
+        avatar: /^https?:\/\//i.test(avatar) ? avatar : '',
+      },
+      unbound,
+    )
     identity.user_id = user.id
     return signedIn(ctx, user, LOGON_MESSAGES.bound)
   }

@@ -101,18 +101,24 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const terms = records.termsOf(user.id)
     if (type === CASH_OUT_TYPE.terms) return ok({ ...terms, money: user.money })
     const cents = amount(body, 'money', WALLET_CALL_MESSAGES.amount)
-    const card = cards.own(user.id, body.int('user_bank_id', { default: 0, msg: WALLET_CALL_MESSAGES.card }))
-    if (!card) throw refuse(WALLET_CALL_MESSAGES.card)
+    const cardId = body.int('user_bank_id', { default: 0, msg: WALLET_CALL_MESSAGES.card })
+    const ownCard = () => {
+      const card = cards.own(user.id, cardId)
+      if (!card) throw refuse(WALLET_CALL_MESSAGES.card)
+      return card
+    }
+    ownCard()
     if (cents < centsOf(terms.min_money)) throw refuse(WALLET_CALL_MESSAGES.minimum(terms.min_money))
     if (cents % CASH_OUT_STEP !== 0) throw refuse(WALLET_CALL_MESSAGES.step)
     if (cents > centsOf(user.money)) throw refuse(WALLET_MESSAGES.insufficient)
     await checkPayPassword(payments(), user, body)
     const fee = Math.round((cents * centsOf(terms.service_charge)) / 10000)
-    // The ledger checks the balance again: another movement may have come in while the password was compared.
+    // The ledger checks the balance again, and the change the card: while the password was compared,
+    // another movement may have come in or the card been unbound.
     wallet.move(user, {
       kind: 'cash_out',
       amount: cents,
-      change: () => `TX${records.addCashOut({ user_id: user.id, card_id: card.id, amount: cents, fee, time: Date.now() }).id}`,
+      change: () => `TX${records.addCashOut({ user_id: user.id, card_id: ownCard().id, amount: cents, fee, time: Date.now() }).id}`,
     })
     return done('提现申请已提交')
   })

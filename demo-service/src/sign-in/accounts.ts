@@ -66,11 +66,13 @@ export interface NewAccount {
   avatar?: string
 }
 
-export async function createAccount(ctx: ServiceContext, account: NewAccount): Promise<UserRow> {
+/** Adds the account; `stillAllowed` refuses (by throwing) what may have changed during the slow hash. */
+export async function createAccount(ctx: ServiceContext, account: NewAccount, stillAllowed: () => void = () => {}): Promise<UserRow> {
   const { users } = ctx.users.data()
   const password = await hashPassword(account.password)
   // Checked again after the slow hash: a second sign-up of the number may have finished meanwhile.
   requireNewMobile(ctx, account.mobile)
+  stillAllowed()
   const id = users.reduce((max, user) => Math.max(max, user.id), 0) + 1
   const row: UserRow = {
     id,

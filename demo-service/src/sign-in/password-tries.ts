@@ -2,7 +2,9 @@
 // sends. Unknown numbers are checked against a stand-in hash, so they take as long as known ones.
 import { randomBytes } from 'node:crypto'
 import { defineOwner } from '../data/owner'
+import { CallError } from '../envelope'
 import { hashPassword, verifyPassword, type PasswordHash } from '../passwords'
+import { createTurns, type Turns } from '../turns'
 import { refuse } from './accounts'
 
 export const PASSWORD_TRY_RULES = {
@@ -17,34 +19,43 @@ export function tooManyTriesMessage(waitMs: number): string {
 }
 
 interface TriesArea {
-  /** Times of the tries of each number that have not yet proved right, oldest first. */
+  /** Times of the wrong tries of each number since its last right one, oldest first. */
   tries: Map<string, number[]>
+  /** Each number's tries, one at a time. */
+  turns: Turns<string>
 }
 
 export interface PasswordTries {
   /**
-   * Runs `check` (which refuses a wrong password) as one try of the number. A try counts as wrong from
-   * its start, so tries sent at once cannot pass the limit together; a right one forgets the number's tries.
+   * Runs `check` (which refuses a wrong password) as one try of the number, once its earlier tries have
+   * ended, so tries sent at once cannot pass the limit together. Only a refused try counts; a right one
+   * forgets the number's wrong tries.
    */
   attempt<T>(mobile: string, check: () => Promise<T>): Promise<T>
 }
 
 function createPasswordTries(area: () => TriesArea): PasswordTries {
   return {
-    async attempt(mobile, check) {
-      const { tries } = area()
-      const now = Date.now()
-      const recent = (tries.get(mobile) ?? []).filter((at) => at > now - PASSWORD_TRY_RULES.windowMs)
-      if (recent.length >= PASSWORD_TRY_RULES.tries) refuse(tooManyTriesMessage(recent[0] + PASSWORD_TRY_RULES.windowMs - now))
-      tries.set(mobile, [...recent, now])
-      const outcome = await check()
-      area().tries.delete(mobile)
-      return outcome
+    attempt(mobile, check) {
+      return area().turns(mobile, async () => {
+        const { tries } = area()
+        const now = Date.now()
+        const recent = (tries.get(mobile) ?? []).filter((at) => at > now - PASSWORD_TRY_RULES.windowMs)
+        if (recent.length >= PASSWORD_TRY_RULES.tries) refuse(tooManyTriesMessage(recent[0] + PASSWORD_TRY_RULES.windowMs - now))
+        try {
+          const outcome = await check()
+          tries.delete(mobile)
+          return outcome
+        } catch (error) {
+          if (error instanceof CallError) tries.set(mobile, [...recent, now])
+          throw error
+        }
+      })
     },
   }
 }
 
-export const passwordTriesOf = defineOwner((ctx) => createPasswordTries(ctx.db.memory('password-tries', (): TriesArea => ({ tries: new Map() }))))
+export const passwordTriesOf = defineOwner((ctx) => createPasswordTries(ctx.db.memory('password-tries', (): TriesArea => ({ tries: new Map(), turns: createTurns() }))))
 
 // Made once at start, so that even the first unknown number takes no longer than a known one.
 const STAND_IN_HASH: Promise<PasswordHash> = hashPassword(randomBytes(16).toString('hex'))

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { ADOPTION_ORDER_MESSAGES } from './adoption-orders'
+import { FARM_PAY_MESSAGES, HEN_PAY_SECONDS } from './payments/farm-payables'
+import { PAY_MESSAGES, PAY_TYPE } from './payments/pay-call'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from './test-helpers'
+
+const TEN_PACK = { goods_id: 501, item_id: 9010 }
+const PLACE = { city_id: '330100', start_lng: '120.155070', start_lat: '30.274084' }
+
+describe('hens held by unpaid adoptions', () => {
+  const server = useTestServer()
+
+  async function agent() {
+    const { app } = server()
+    const { reply } = await signedIn(app, DEMO_MOBILES.agent)
+    const surplus = async () => ((await reply('/api/farm/goods')).data as { goods_data: { surplus_num: number } }).goods_data.surplus_num
+    const adopt = (type: number) => reply('/api/farm/order_post_add', { ...TEN_PACK, ...PLACE, num: 1, type, pay_password: DEMO_PAY_PASSWORD })
+    // The newest unpaid hen order, the one an adoption just placed.
+    const newestUnpaid = async () => ((await reply('/api/farm/chick_order_list', { page: 1, type: '1' })).data as { id: number }[])[0].id
+    const age = (id: number, seconds: number) => post(app, '/__test/age_hen_order', { mobile: DEMO_MOBILES.agent, id, seconds })
+    await post(app, '/__test/adoption', { surplus_num: 10 })
+    return { reply, surplus, adopt, newestUnpaid, age }
+  }
+
+  it('come back to the offer when the order is cancelled, so abandoned attempts never sell it out', async () => {
+    const { reply, surplus, adopt, newestUnpaid } = await agent()
+    for (let attempt = 0; attempt < 12; attempt++) {
+      expect((await adopt(attempt % 2 ? PAY_TYPE.alipay : PAY_TYPE.wechat)).code).toBe(200)
+      expect(await surplus()).toBe(0)
+      expect(await adopt(PAY_TYPE.wechat)).toEqual(failure(ADOPTION_ORDER_MESSAGES.soldOut, 202))
+      const id = await newestUnpaid()
+      expect((await reply('/api/farm/chick_order_delete', { id })).code).toBe(200)
+      expect(await surplus()).toBe(10)
+      // Cancelled twice, it gives nothing back a second time.
+      expect((await reply('/api/farm/chick_order_delete', { id })).code).toBe(202)
+      expect(await surplus()).toBe(10)
+    }
+    expect((await adopt(PAY_TYPE.wallet)).msg).toBe(PAY_MESSAGES.paid)
+    expect(await surplus()).toBe(0)
+  })
+
+  it('come back once the time to pay has run out, and stay adopted once paid', async () => {
+    const { reply, surplus, adopt, newestUnpaid, age } = await agent()
+    await adopt(PAY_TYPE.wechat)
+    const lapsing = await newestUnpaid()
+    await age(lapsing, HEN_PAY_SECONDS - 1)
+    expect(await surplus()).toBe(0)
+    await age(lapsing, 1)
+    expect(await surplus()).toBe(10)
+    expect((await reply('/api/farm/order_delay_pay', { order_id: lapsing, type: PAY_TYPE.wallet, pay_password: DEMO_PAY_PASSWORD })).msg).toBe(FARM_PAY_MESSAGES.cancelled)
+
+    await adopt(PAY_TYPE.alipay)
+    const paid = await newestUnpaid()
+    expect((await reply('/api/farm/order_delay_pay', { order_id: paid, type: PAY_TYPE.wallet, pay_password: DEMO_PAY_PASSWORD })).msg).toBe(PAY_MESSAGES.paid)
+    await age(paid, HEN_PAY_SECONDS)
+    expect(await surplus()).toBe(0)
+  })
+})

@@ -11,7 +11,7 @@ function mountBar(props: Record<string, unknown> = {}, statusBar: string | false
 describe('search bar', () => {
   it.each([
     ['a keyword', 'Hello', false],
-    ['a keyword of blanks', '   ', false],
+    ['a keyword with blanks around it', ' 土鸡 ', false],
     ['a keyword from a result list', '土鸡蛋', true],
   ])('sends %s as typed, with isList, and empties the field', async (_case, keyword, isList) => {
     const { bar, input, $alert } = mountBar({ isList })
@@ -28,6 +28,14 @@ describe('search bar', () => {
     await bar.find('.search-button').trigger('click')
     await bar.find('.search-button').trigger('click')
     expect(bar.emitted('search')).toHaveLength(1)
+    expect($alert).toHaveBeenCalledExactlyOnceWith('请输入搜索关键词...')
+  })
+
+  it.each([' ', '\u3000 \t'])('tips instead of sending a keyword of blanks only (%j)', async (blanks) => {
+    const { bar, input, $alert } = mountBar()
+    await input.setValue(blanks)
+    await bar.find('.search-button').trigger('click')
+    expect(bar.emitted('search')).toBeUndefined()
     expect($alert).toHaveBeenCalledExactlyOnceWith('请输入搜索关键词...')
   })
 

@@ -41,8 +41,8 @@ describe('htmlBeautify', () => {
 })
 
 describe('time_format', () => {
-  // 2024-03-05 07:08:09 local time, in seconds.
-  const stamp = new Date(2024, 2, 5, 7, 8, 9).getTime() / 1000
+  // 2024-03-05 07:08:09 China time, in seconds.
+  const stamp = Date.UTC(2024, 2, 4, 23, 8, 9) / 1000
 
   it.each([
     ['the default pattern', undefined, '2024-03-05 07:08:09'],
@@ -58,10 +58,15 @@ describe('time_format', () => {
     expect(time_format(String(stamp))).toBe('2024-03-05 07:08:09')
   })
 
-  it('shows the current date and time for the current time in seconds', () => {
-    const now = new Date()
-    const text = time_format(Math.floor(now.getTime() / 1000), 'y-m-d')
-    expect(text).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`)
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('writes China time on a phone set to %s', (zone) => {
+    const phoneZone = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect(time_format(stamp)).toBe('2024-03-05 07:08:09')
+    } finally {
+      if (phoneZone === undefined) delete process.env.TZ
+      else process.env.TZ = phoneZone
+    }
   })
 })
 

@@ -57,16 +57,20 @@ export function htmlBeautify(html?: string | null, styles: StyleTable = {}): str
 
 const two = (value: number): string => String(value).padStart(2, '0')
 
-/** Writes a time stamp in seconds by a pattern of y, m, d, h, i and s (first occurrence of each, any case). */
+// Every time in the app reads as the service writes its own: China Standard Time (UTC+8, no summer
+// time), whatever zone the phone is set to.
+const SERVICE_ZONE_OFFSET_SECONDS = 8 * 3600
+
+/** Writes a time stamp in seconds, in the service's time zone, by a pattern of y, m, d, h, i and s (first occurrence of each, any case). */
 export function time_format(stamp: number | string, pattern = 'y-m-d H:i:S'): string {
-  const date = new Date(Number(stamp) * 1000)
+  const date = new Date((Number(stamp) + SERVICE_ZONE_OFFSET_SECONDS) * 1000)
   const parts: Array<[RegExp, string]> = [
-    [/y/i, String(date.getFullYear())],
-    [/m/i, two(date.getMonth() + 1)],
-    [/d/i, two(date.getDate())],
-    [/h/i, two(date.getHours())],
-    [/i/i, two(date.getMinutes())],
-    [/s/i, two(date.getSeconds())],
+    [/y/i, String(date.getUTCFullYear())],
+    [/m/i, two(date.getUTCMonth() + 1)],
+    [/d/i, two(date.getUTCDate())],
+    [/h/i, two(date.getUTCHours())],
+    [/i/i, two(date.getUTCMinutes())],
+    [/s/i, two(date.getUTCSeconds())],
   ]
   return parts.reduce((text, [letter, digits]) => text.replace(letter, digits), pattern)
 }

@@ -2,8 +2,10 @@
 // (seed/forum.json). Authors are users, or forum members without a demo account (`authors`).
 import type { ServiceContext } from '../context'
 import type { Fields } from '../fields'
+import { timeText } from '../shop-order-steps'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
+import { tally } from './tallies'
 
 export const POST_TYPES = { text: 0, pictures: 1, video: 2, file: 3 } as const
 export type PostType = (typeof POST_TYPES)[keyof typeof POST_TYPES]
@@ -32,6 +34,8 @@ export interface PostRow {
   like_num: number
   /** The users whose like is counted in like_num. */
   liked_by: number[]
+  /** The shop order whose cooking video the post is, if any. */
+  order_no?: string
 }
 
 export interface CommentRow {
@@ -63,6 +67,21 @@ interface ForumArea {
   comments: CommentRow[]
   blocks: Block[]
   reports: Report[]
+  /** How many comments and replies others wrote to each user, moved with the comments themselves. */
+  addressedCounts: Map<number, number>
+}
+
+/**
+ * Whom each comment is written to: the post's author, or for a reply the author of the comment it
+ * answers; nobody when that is the writer.
+ */
+function addressees(area: Pick<ForumArea, 'posts' | 'comments'>): (comment: CommentRow) => number | undefined {
+  const postAuthors = new Map(area.posts.map((post) => [post.id, post.user_id]))
+  const commentAuthors = new Map(area.comments.map((row) => [row.id, row.user_id]))
+  return (comment) => {
+    const to = comment.parent_id === 0 ? postAuthors.get(comment.post_id) : commentAuthors.get(comment.parent_id)
+    return to === comment.user_id ? undefined : to
+  }
 }
 
 function parseUrl(row: Fields): PostRow['url'] {
@@ -93,11 +112,12 @@ function parsePost(row: Fields): PostRow {
     share_num: row.int('share_num', { min: 0 }),
     like_num: row.int('like_num', { min: 0 }),
     liked_by: parseLikers(row),
+    ...(row.raw.order_no === undefined ? {} : { order_no: row.text('order_no') }),
   }
 }
 
 function parseForum(seed: Fields): ForumArea {
-  return {
+  const area = {
     authors: seed.list('authors').map((row) => ({ id: row.int('id', { min: 1 }), nick: row.text('nick', { default: '' }), avatar: row.text('avatar', { default: '' }) })),
     posts: seed.list('posts').map(parsePost),
     comments: seed.list('comments').map((row) => ({
@@ -110,14 +130,17 @@ function parseForum(seed: Fields): ForumArea {
     })),
     blocks: [],
     reports: [],
+    addressedCounts: new Map<number, number>(),
   }
+  const addresseeOf = addressees(area)
+  for (const comment of area.comments) tally(area.addressedCounts, addresseeOf(comment), 1)
+  return area
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** The time as the forum shows it: "2024-10-09 08:05". */
+/** The time as the forum shows it, in China's time as every other time of the service: "2024-10-09 08:05". */
 export function forumTime(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`
+  // Down to the minute: the seconds are left off.
+  return timeText(Math.floor(at.getTime() / 1000)).slice(0, 16)
 }
 
 const newestFirst = <R extends { id: number; create_time: string }>(a: R, b: R) => b.create_time.localeCompare(a.create_time) || b.id - a.id
@@ -128,13 +151,15 @@ export interface Forum {
   /** The user's own posts in one review state, newest first. */
   ownPosts(userId: number, audit: AuditStatus): PostRow[]
   /** Stores a new post of the user; it waits for review. */
-  addPost(row: Pick<PostRow, 'user_id' | 'type' | 'content' | 'url'>): PostRow
+  addPost(row: Pick<PostRow, 'user_id' | 'type' | 'content' | 'url' | 'order_no'>): PostRow
   /** Publishes a post that waits for review (what the forum's reviewers do); undefined when none waits under that id. */
   approve(postId: number): PostRow | undefined
   /** Any post, whatever its state. */
   postById(postId: number): PostRow | undefined
   /** What others wrote to the user: comments on the user's posts and replies to the user's comments, newest first. */
   addressedTo(userId: number): CommentRow[]
+  /** How many such comments there are, as kept. */
+  addressedCount(userId: number): number
   /** A post the viewer may see: a published one, or the viewer's own in any state. */
   visiblePost(postId: number, viewerId: number | undefined): PostRow | undefined
   /** Name and picture reference of a user or forum member; blank when unknown. */
@@ -190,13 +215,11 @@ export const forumOf = defineOwner((ctx: ServiceContext): Forum => {
     },
     postById: (postId) => data().posts.find((row) => row.id === postId),
     addressedTo(userId) {
-      const { posts, comments } = data()
-      const ownPosts = new Set(posts.filter((post) => post.user_id === userId).map((post) => post.id))
-      const ownComments = new Set(comments.filter((row) => row.user_id === userId).map((row) => row.id))
-      return comments
-        .filter((row) => row.user_id !== userId && (row.parent_id === 0 ? ownPosts.has(row.post_id) : ownComments.has(row.parent_id)))
-        .sort(newestFirst)
+      const area = data()
+      const addresseeOf = addressees(area)
+      return area.comments.filter((row) => addresseeOf(row) === userId).sort(newestFirst)
     },
+    addressedCount: (userId) => data().addressedCounts.get(userId) ?? 0,
     visiblePost(postId, viewerId) {
       const post = data().posts.find((row) => row.id === postId)
       return post && (post.audit_status === AUDIT.published || post.user_id === viewerId) ? post : undefined
@@ -209,7 +232,12 @@ export const forumOf = defineOwner((ctx: ServiceContext): Forum => {
     repliesOf: (commentId) => data().comments.filter((row) => row.parent_id === commentId).sort((a, b) => -newestFirst(a, b)),
     commentCount: (postId) => data().comments.filter((row) => row.post_id === postId).length,
     topComment: (postId, commentId) => data().comments.find((row) => row.id === commentId && row.post_id === postId && row.parent_id === 0),
-    addComment: (row) => appendWithNextId(data().comments, (id) => ({ ...row, id, create_time: forumTime(new Date()) })),
+    addComment(row) {
+      const area = data()
+      const added = appendWithNextId(area.comments, (id) => ({ ...row, id, create_time: forumTime(new Date()) }))
+      tally(area.addressedCounts, addressees(area)(added), 1)
+      return added
+    },
     setLike(post, userId, liked) {
       const has = post.liked_by.includes(userId)
       if (liked === has) return
@@ -225,6 +253,8 @@ export const forumOf = defineOwner((ctx: ServiceContext): Forum => {
     },
     remove(post) {
       const area = data()
+      const addresseeOf = addressees(area)
+      for (const comment of area.comments) if (comment.post_id === post.id) tally(area.addressedCounts, addresseeOf(comment), -1)
       area.posts = area.posts.filter((row) => row !== post)
       area.comments = area.comments.filter((row) => row.post_id !== post.id)
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILES, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { forumTime } from '../data/forum'
 import { FORUM_MESSAGES } from './forum'
 
 interface PostReply {
@@ -168,7 +169,9 @@ describe('forum changes', () => {
     const { app } = server()
     const agent = await sessionFor(app, DEMO_MOBILES.agent)
     const member = await sessionFor(app, DEMO_MOBILES.member)
-    expect((await post(app, '/api/bbs/bbs_del', { session_id: member, posts_id: AGENT_POST })).envelope).toEqual(failure(FORUM_MESSAGES.notOwnPost, 202))
+    // Another's post answers as a missing one does.
+    expect((await post(app, '/api/bbs/bbs_del', { session_id: member, posts_id: AGENT_POST })).envelope).toEqual(failure(FORUM_MESSAGES.noPost, 202))
+    expect((await postOf(app, 0, AGENT_POST)).posts_id).toBe(AGENT_POST)
     expect((await post(app, '/api/bbs/bbs_del', { session_id: agent, posts_id: AGENT_POST })).envelope).toEqual({ code: 200, msg: '删除成功', data: null })
     expect((await feed(app, 0, 1)).map((row) => row.posts_id)).not.toContain(AGENT_POST)
     expect((await post(app, '/api/bbs/bbs_del', { session_id: agent, posts_id: AGENT_POST })).envelope).toEqual(failure(FORUM_MESSAGES.noPost, 202))
@@ -195,5 +198,18 @@ describe('forum changes', () => {
     ['/api/bbs/bbs_inform'],
   ])('%s needs a signed-in user', async (path) => {
     expect((await post(server().app, path, { session_id: 0, posts_id: 1, status: 1, content: 'x', inform_content: 'x' })).envelope.code).toBe(201)
+  })
+})
+
+describe('forum times', () => {
+  it.each(['UTC', 'America/New_York'])('are China time to the minute on a machine set to %s, as the order times are', (zone) => {
+    const machineZone = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect(forumTime(new Date(Date.UTC(2024, 9, 9, 0, 5, 59)))).toBe('2024-10-09 08:05')
+    } finally {
+      if (machineZone === undefined) delete process.env.TZ
+      else process.env.TZ = machineZone
+    }
   })
 })

@@ -68,20 +68,32 @@ describe('getLocation', () => {
     expect(vm.address).toBe('杭州市')
   })
 
-  it.each<[string, Parameters<typeof answers>[0]]>([
-    ['the position is refused', { locate: async () => Promise.reject({ errMsg: 'getLocation:fail auth deny' }) }],
-    ['reverse geocoding fails', { reverseGeocode: async () => Promise.reject('服务密钥无效') }],
-    ['the city list is refused', { cities: async () => undefined }],
-    ['the city list request gets no reply', { cities: async () => Promise.reject({ errMsg: 'request:fail' }) }],
-  ])('when %s: "定位失败", rejected without a reason, store unchanged', async (_case, failure) => {
+  it.each<[string, Parameters<typeof answers>[0], boolean]>([
+    ['the position is refused', { locate: async () => Promise.reject({ errMsg: 'getLocation:fail auth deny' }) }, true],
+    ['reverse geocoding fails', { reverseGeocode: async () => Promise.reject('服务密钥无效') }, true],
+    ['the city list is refused', { cities: async () => undefined }, false],
+    ['the city list request gets no reply', { cities: async () => Promise.reject({ errMsg: 'request:fail' }) }, false],
+  ])('when %s: "定位失败", rejected without a reason, no location; the city list is stored when it came: %s', async (_case, failure, listed) => {
     const before = { list: [{ name: 'A', list: [] }], cityMap: {} }
     store.commit('city/setCityList', before)
     answers(failure)
     const vm = screen()
     await expect(getLocation({ vm, reset: true })).rejects.toBeUndefined()
     expect(vm.address).toBe('定位失败')
-    expect(held().cityList).toEqual(before.list)
+    expect(platform.getRegionByParentId).toHaveBeenCalledExactlyOnceWith({ parent_id: '', type: 2 })
+    expect(held().cityList.map((group) => group.name)).toEqual(listed ? ['B', 'H', 'S', 'X'] : ['A'])
     expect(held().location).toBeNull()
+  })
+
+  it('asks for the city list while the position is still on its way', async () => {
+    let givePosition: (position: typeof POSITION) => void = () => undefined
+    answers({ locate: () => new Promise((resolve) => (givePosition = resolve)) })
+    const vm = screen()
+    const promise = getLocation({ vm })
+    await vi.waitFor(() => expect(held().cityList).toHaveLength(4))
+    expect(vm.address).toBe('定位中')
+    givePosition(POSITION)
+    await expect(promise).resolves.toMatchObject({ name: '杭州市' })
   })
 
   it.each<[string, unknown[], string]>([

@@ -1,5 +1,5 @@
 // Where the user is: the located (or chosen) city with its code and coordinates, held in the store's
-// `city` module, and the letter-grouped city list that every fresh locating fetches.
+// `city` module, and the letter-grouped city list that every fresh locating fetches, found or not.
 import { getLocation as locate } from '@/platform/location'
 import { createMapClient, mapSettings } from '@/platform/map-service'
 import config from '@/config'
@@ -41,34 +41,58 @@ export function buildCityList(reply: unknown): { list: CityGroup[]; cityMap: Rec
   return { list, cityMap }
 }
 
-async function locateAfresh(screen: LocationScreen): Promise<LocationRecord> {
-  const failed = (): never => {
-    screen.address = FAILED
-    // Rejected without a reason: the label already tells the user.
-    throw undefined
+/**
+ * Loads the city list into the store, whether or not a position is found, so the city picker always
+ * leads on. Resolves whether the list is there; a refusal or a lost request has been told to the user.
+ */
+async function loadCityList(): Promise<boolean> {
+  let cities: unknown
+  try {
+    cities = await api.getRegionByParentId({ parent_id: '', type: 2 })
+  } catch {
+    return false
   }
+  if (!cities) return false
+  store.commit('city/setCityList', buildCityList(cities))
+  return true
+}
+
+interface Located {
+  longitude: number | ''
+  latitude: number | ''
+  cityName: unknown
+}
+
+/** The platform's position and the map service's city there; none when either fails. */
+async function positionAndCity(screen: LocationScreen): Promise<Located | null> {
   let position: { longitude?: number; latitude?: number }
   try {
     position = await locate({ type: 'gcj02' })
   } catch {
-    return failed()
+    return null
   }
   const longitude = position.longitude ?? ''
   const latitude = position.latitude ?? ''
   screen.latitude = latitude
   screen.longitude = longitude
-  let cityName: unknown
-  let cities: unknown
   try {
     const results = await mapClient.reverseGeocode(`${longitude},${latitude}`)
-    cityName = results[0]?.address?.city
-    cities = await api.getRegionByParentId({ parent_id: '', type: 2 })
+    return { longitude, latitude, cityName: results[0]?.address?.city }
   } catch {
-    return failed()
+    return null
   }
-  if (!cities) return failed()
-  const { list, cityMap } = buildCityList(cities)
-  store.commit('city/setCityList', { list, cityMap })
+}
+
+async function locateAfresh(screen: LocationScreen): Promise<LocationRecord> {
+  // The list is asked for at once: the position may take seconds, or never come.
+  const [place, listed] = await Promise.all([positionAndCity(screen), loadCityList()])
+  if (!place || !listed) {
+    screen.address = FAILED
+    // Rejected without a reason: the label already tells the user.
+    throw undefined
+  }
+  const { longitude, latitude, cityName } = place
+  const { cityMap } = store.state.city
   const name = typeof cityName === 'string' && cityName ? cityName : FAILED
   screen.address = name
   const known = Object.hasOwn(cityMap, name) ? cityMap[name] : undefined

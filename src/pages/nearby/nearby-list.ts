@@ -13,6 +13,11 @@ export const SORT_TABS: readonly SortTab[] = [
 ]
 
 export const LOCATION_FAILED_TIP = '获取地址失败，请授权app获取位置信息'
+export const UNLOCATED_TEXT = '未能获取您的位置，请选择城市后查看附近的餐厅'
+export const CITY_PICKER = '/pages/index/city/city'
+
+/** The longest search text the restaurant list takes. */
+export const KEYWORDS_MAX = 30
 
 /** The sort fields of a tab, as a fresh record. */
 export function sortFields(tabId: number | string): SortTab['fields'] {

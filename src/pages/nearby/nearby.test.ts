@@ -82,11 +82,21 @@ describe('nearby tab', () => {
     expect(wrapper.find('.list-none').exists()).toBe(true)
   })
 
-  it('tells a failed location and asks for no list', async () => {
+  it('with no location tells so, asks for no list and leads to the city picker; a chosen city then lists', async () => {
     vi.mocked(getLocation).mockImplementation(() => Promise.reject(undefined) as never)
-    const { shopList, alert } = await tab()
+    const { wrapper, shopList, alert, jump } = await tab()
     expect(alert).toHaveBeenCalledWith('获取地址失败，请授权app获取位置信息')
     expect(shopList).not.toHaveBeenCalled()
+    expect(wrapper.text()).not.toContain('努力加载中')
+    expect(wrapper.find('.nearby-unlocated').text()).toContain('未能获取您的位置')
+    await wrapper.find('.nearby-choose-city').trigger('click')
+    expect(jump).toHaveBeenCalledExactlyOnceWith('/pages/index/city/city')
+    located()
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(bodies(shopList)).toEqual([{ page: 1, longitude: 120.1, latitude: 30.2, keywords: '' }])
+    expect(wrapper.find('.nearby-unlocated').exists()).toBe(false)
+    expect(wrapper.findAll('shop-item-stub')).toHaveLength(3)
   })
 })
 

@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import config from '@/config'
 import { callHook, installHookMerging } from '@/platform/hooks'
 import { createAppStore, type AppStore } from '@/store'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import IsLoading from '@/components/list/loading.vue'
 import ListNone from '@/components/list/listNone.vue'
 
@@ -35,7 +35,7 @@ export async function mountRestaurant(
   const store = createAppStore()
   const alert = vi.fn(() => Promise.resolve())
   const jump = vi.fn(() => Promise.resolve())
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert, pageSize: 10 })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert, pageSize: 10 })
   const wrapper = mount(component, {
     props: options.props,
     global: {

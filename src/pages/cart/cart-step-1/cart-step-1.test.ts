@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
-import { callHook } from '@/platform/hooks'
+import { callHook, installHookMerging } from '@/platform/hooks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { callPromise } from '@/server/call-promise'
+import type { ConfirmOrderRecord } from '@/server/replies/cart'
 import type { AddressRecord } from '@/server/replies/user'
 import Checkout from './cart-step-1.vue'
 import { amountText, chooseAddress, discountRowText } from './checkout'
@@ -32,6 +33,7 @@ function openCheckout(query: Record<string, string>, replies: { confirm?: () => 
   const jump = vi.fn(() => Promise.resolve())
   const page = mount(Checkout, {
     global: {
+      plugins: [{ install: installHookMerging }],
       stubs: { system: true, 'navbar-my': true, pay: { methods: { init }, template: '<div />' } },
       mocks: { api, $alert, jump, getNumber },
     },
@@ -67,14 +69,16 @@ describe('checkout rules', () => {
     expect(amountText(amount)).toBe(text)
   })
 
-  it.each<[unknown, string]>([
-    [0.95, '9.5折'],
-    ['0.8', '8折'],
-    [undefined, '0'],
-    [0, '0'],
-    ['', '0'],
-  ])('shows the discount %o as %s', (rate, text) => {
-    expect(discountRowText(rate)).toBe(text)
+  it.each<[string, Partial<ConfirmOrderRecord>, string]>([
+    ['one rate for every line', { discount: 0.95, total_amount: '256.00', shipping_price: '8.00', order_amount: '251.20' }, '9.5折'],
+    ['one rate sent as text', { discount: '0.8', total_amount: '100.00', order_amount: '80.00' }, '8折'],
+    ['lines at different rates', { discount: '0', total_amount: '156.00', shipping_price: '8.00', order_amount: '151.20' }, '-¥12.80'],
+    ['lines at different rates, no freight sent', { discount: 0, total_amount: 64, order_amount: 57.6 }, '-¥6.40'],
+    ['no discount at all', { discount: '0', total_amount: '156.00', shipping_price: '8.00', order_amount: '164.00' }, '0'],
+    ['no discount field and an unreadable amount', { total_amount: '156.00', order_amount: 'x' }, '0'],
+    ['nothing sent', {}, '0'],
+  ])('shows the discount of %s as %s', (_case, order, text) => {
+    expect(discountRowText(order)).toBe(text)
   })
 })
 
@@ -110,12 +114,33 @@ describe('checkout', () => {
     expect(init).toHaveBeenCalledExactlyOnceWith({ ...ORDER, order_no: 'SO1', price: '251.20', address_id: 1, order_remark: '放门口', fromType: 'cart' })
   })
 
-  it('does not pay before the confirmation has come, nor after it failed', async () => {
-    const { init, $alert, pay } = openCheckout({ order_no: 'SO1' }, { confirm: async () => undefined })
+  it('does not pay on a confirmation without the order', async () => {
+    const { init, $alert, pay } = openCheckout({ order_no: 'SO1' }, { confirm: async () => true })
     await flushPromises()
     await pay()
     expect($alert).toHaveBeenCalledExactlyOnceWith('订单信息加载中，请稍候')
     expect(init).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', async () => undefined],
+    ['rejected', () => Promise.reject(new Error('网络错误'))],
+  ])('after a confirmation %s claims no amounts and offers no payment, and reads again on 重新加载 and when shown again', async (_case, fail) => {
+    let failing = true
+    const { page, api, pay, init } = openCheckout({ order_no: 'SO1' }, { confirm: () => (failing ? fail() : Promise.resolve(ORDER)) })
+    await flushPromises()
+    expect(page.text()).toContain('加载失败')
+    expect(page.find('.checkout-total').exists()).toBe(false)
+    expect(page.find('.checkout-pay').exists()).toBe(false)
+    await page.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    failing = false
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(api.confirm_order).toHaveBeenCalledTimes(3)
+    expect(page.find('.checkout-amount').text()).toBe('¥251.20')
+    await pay()
+    expect(init).toHaveBeenCalledOnce()
   })
 
   it('asks for an address first when the book is empty', async () => {
@@ -127,6 +152,17 @@ describe('checkout', () => {
     expect(init).not.toHaveBeenCalled()
     await page.find('.checkout-address').trigger('click')
     expect(jump).toHaveBeenCalledWith('/pages/user/setting/address/address?type=pickup')
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an empty book', async () => [], '添加收货地址'],
+    ['a refused read', async () => undefined, '收货地址加载失败'],
+    ['a rejected read', () => Promise.reject(new Error('网络错误')), '收货地址加载失败'],
+    ['a read not answered yet', () => new Promise(() => undefined), '加载中...'],
+  ])('names the address row after %s: %s', async (_case, addresses, text) => {
+    const { page } = openCheckout({ order_no: 'SO1' }, { addresses })
+    await flushPromises()
+    expect(page.find('.delivery-address-text').text()).toBe(text)
   })
 
   it('takes the address chosen in the book on return, keeps it on a refused reload, and forgets the choice when closed', async () => {

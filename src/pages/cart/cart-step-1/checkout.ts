@@ -26,10 +26,28 @@ export function amountText(amount: unknown): string {
   return textOf(amount)
 }
 
-/** The discount row: the rate as "9.5折", or "0" when the order has none. */
-export function discountRowText(rate: unknown): string {
-  if (rate === undefined || rate === null || rate === '' || Number(rate) === 0) return '0'
-  return discountText(rate) || '0'
+const noAmount = (amount: unknown): boolean => amount === undefined || amount === null || amount === '' || Number(amount) === 0
+
+/** An amount of the service in cents; none when it is no number. */
+function centsOf(amount: unknown): number | null {
+  const value = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : NaN
+  return amount === '' || !Number.isFinite(value) ? null : Math.round(value * 100)
+}
+
+/** What the service took off: the goods and the freight less the amount to pay; 0 when it cannot tell. */
+function savedCents(order: Partial<ConfirmOrderRecord>): number {
+  const [total, shipping, payable] = [order.total_amount, order.shipping_price ?? 0, order.order_amount].map(centsOf)
+  return total === null || shipping === null || payable === null ? 0 : total + shipping - payable
+}
+
+/**
+ * The discount row: the rate as "9.5折". Goods at different rates have no one rate (the service sends
+ * none), so what was taken off shows instead, as "-¥12.80"; "0" when nothing was.
+ */
+export function discountRowText(order: Partial<ConfirmOrderRecord>): string {
+  if (!noAmount(order.discount)) return discountText(order.discount) || '0'
+  const saved = savedCents(order)
+  return saved > 0 ? `-¥${(saved / 100).toFixed(2)}` : '0'
 }
 
 /**

@@ -15,13 +15,14 @@ const CITY_REPLY = {
 
 function openPicker() {
   const back = vi.fn()
+  const $alert = vi.fn((_tip: string) => Promise.resolve())
   const page = mount(CityPicker, {
     attachTo: document.body,
-    global: { plugins: [store], stubs: { system: true, 'navbar-my': true }, mocks: { back } },
+    global: { plugins: [store], stubs: { system: true, 'navbar-my': true }, mocks: { back, $alert } },
   })
   callHook(page.vm, 'onLoad', {})
   const label = () => page.find('.city-current-text').text()
-  return { page, back, label }
+  return { page, back, $alert, label }
 }
 
 beforeEach(() => {
@@ -52,12 +53,27 @@ describe('city picker', () => {
     expect(page.findAll('.city-index-letter').map((letter) => letter.text())).toEqual(['H', 'N', 'Q'])
   })
 
-  it('with locating refused and no earlier city list shows no cities at all', async () => {
+  it('with locating refused still lists the cities to choose from', async () => {
     platform.locate.mockRejectedValue({ errMsg: 'getLocation:fail auth deny' })
     const { page, label } = openPicker()
     await flushPromises()
     expect(label()).toBe('当前位置：定位失败')
+    expect(page.findAll('.city-row').map((row) => row.text())).toEqual(['杭州市', '宁波市'])
+    expect(page.find('.city-failed').exists()).toBe(false)
+  })
+
+  it('without any city list says so, and "重新加载" asks again', async () => {
+    platform.locate.mockRejectedValue({ errMsg: 'getLocation:fail auth deny' })
+    platform.getRegionByParentId.mockResolvedValueOnce(undefined)
+    const { page } = openPicker()
+    await flushPromises()
+    expect(page.find('.city-failed').text()).toContain('城市列表加载失败')
     expect(page.findAll('.city-row')).toHaveLength(0)
+    await page.find('.city-retry').trigger('click')
+    await flushPromises()
+    expect(platform.getRegionByParentId).toHaveBeenCalledTimes(2)
+    expect(page.find('.city-failed').exists()).toBe(false)
+    expect(page.findAll('.city-row')).toHaveLength(2)
   })
 
   it('the refresh picture locates again and the screen stays', async () => {
@@ -97,8 +113,8 @@ describe('city picker', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it('a tapped city without coordinates changes nothing and says nothing', async () => {
-    const { page, back } = openPicker()
+  it('a tapped city without coordinates keeps the location, says so and stays', async () => {
+    const { page, back, $alert } = openPicker()
     await flushPromises()
     const located = store.state.city.location
     platform.placeSuggestions.mockResolvedValue([])
@@ -106,6 +122,7 @@ describe('city picker', () => {
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 350))
     expect(store.state.city.location).toBe(located)
+    expect($alert).toHaveBeenCalledExactlyOnceWith('未能获取该城市的位置，请重试')
     expect(back).not.toHaveBeenCalled()
   })
 

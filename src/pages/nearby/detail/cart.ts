@@ -3,13 +3,15 @@
 // copy that the dish cards count from.
 import { defineComponent } from 'vue'
 import { showToast } from '@/platform/ui'
-import type { CartReply, FoodCartLine } from '@/server/replies/restaurants'
+import type { CartReply, FoodCartLine, RestaurantsCalls } from '@/server/replies/restaurants'
 import type { FoodCardEvent } from '@/components/card/foodItem.vue'
 import { confirmationPath, emptyLineIds, reduceRequest } from './cart-lines'
 
 type Id = number | string
 
 export const EMPTY_CART_NOTICE = '购物车内没有任何东西～'
+
+export type CartAddBody = RestaurantsCalls['shopCartAdd']['body']
 
 /** The cart bar's props and listeners. */
 export interface CartBarBindings {
@@ -36,6 +38,8 @@ export default defineComponent({
       cartIsShow: false,
       /** A submission is under way: one order per tap. */
       submitting: false,
+      /** Counts the reloads asked for, so that only the newest one's cart is shown. */
+      cartReads: 0,
     }
   },
   computed: {
@@ -60,12 +64,15 @@ export default defineComponent({
   },
   methods: {
     /**
-     * Reloads the cart. The reload that follows a clean-up of empty lines does not clean up again, so
-     * a service that keeps sending such lines cannot start an endless chain.
+     * Reloads the cart; of overlapping reloads the newest shows. The reload that follows a clean-up of
+     * empty lines does not clean up again, so a service that keeps sending such lines cannot start an
+     * endless chain.
      */
     shopCartList(afterCleanUp = false) {
+      const read = ++this.cartReads
       return this.api.shopCartList({ shop_id: this.shop_id }).then((result: CartReply | true | undefined) => {
-        if (!result) return result
+        // An older reload that answers after a newer one holds an older cart.
+        if (!result || read !== this.cartReads) return result
         const reply: Partial<CartReply> = result === true ? {} : result
         this.cart = Array.isArray(reply.cart_list) ? reply.cart_list : []
         this.$store.commit('Cart/setCartVuex', this.cart)
@@ -97,6 +104,12 @@ export default defineComponent({
     changeThenReload(change: Promise<unknown>) {
       const reload = () => void this.shopCartList()
       change.then(reload, reload)
+    },
+    /** Adds a dish (from the specification sheet); the cart reloads on the reply, whatever became of the sheet. */
+    addLine(body: CartAddBody) {
+      const adding = this.api.shopCartAdd(body)
+      this.changeThenReload(adding)
+      return adding
     },
     shopCartEditAdd(line: Pick<FoodCartLine, 'id'>) {
       this.changeThenReload(this.api.shopCartEdit({ cart_id: line.id, add: 1 }))

@@ -22,8 +22,8 @@ describe('restaurant detail rules', () => {
 
 describe('restaurant detail screen', () => {
   const panel = (name: string) => {
-    const calls = { init: vi.fn(), load: vi.fn(), shopCartList: vi.fn(), show: vi.fn() }
-    return { calls, component: defineComponent({ name, emits: ['chooseSku', 'hide', 'reset'], methods: calls, template: '<div />' }) }
+    const calls = { init: vi.fn(), load: vi.fn(), addLine: vi.fn(() => Promise.resolve(true)), show: vi.fn() }
+    return { calls, component: defineComponent({ name, props: ['send'], emits: ['chooseSku', 'hide'], methods: calls, template: '<div />' }) }
   }
 
   async function screen(reply: unknown) {
@@ -70,13 +70,14 @@ describe('restaurant detail screen', () => {
     expect(evaluate.load).toHaveBeenCalledTimes(1)
   })
 
-  it('opens the specification sheet for the chosen dish with this restaurant, and reloads the cart after an addition', async () => {
+  it('opens the specification sheet for the chosen dish with this restaurant, whose additions go to the menu\'s cart', async () => {
     const { wrapper, sku, order } = await screen(SHOP)
     wrapper.findComponent({ name: 'order' }).vm.$emit('chooseSku', { id: 4, price: '9.00', type: 'addCart' })
     await flushPromises()
     expect(sku.show).toHaveBeenCalledWith({ id: 4, price: '9.00', type: 'addCart', shop_id: '8' })
-    wrapper.findComponent({ name: 'sku' }).vm.$emit('reset')
-    expect(order.shopCartList).toHaveBeenCalledTimes(1)
+    const body = { foods_num: 1, foods_specs: '1_12', foods_id: 4, shop_id: '8' }
+    await expect((wrapper.findComponent({ name: 'sku' }).props('send') as (sent: typeof body) => Promise<unknown>)(body)).resolves.toBe(true)
+    expect(order.addLine).toHaveBeenCalledExactlyOnceWith(body)
     wrapper.findComponent({ name: 'sku' }).vm.$emit('hide')
     await flushPromises()
     expect(wrapper.findComponent({ name: 'sku' }).exists()).toBe(false)

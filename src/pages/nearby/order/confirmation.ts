@@ -6,9 +6,13 @@ import { textOf } from '@/util/values'
 
 export const DINING_PAY_KIND = 'shop'
 export const PHONE_TIP = '请填写正确的联系电话'
-export const NOT_CONFIRMED_TIP = '订单信息加载中，请稍候'
 
 const MAINLAND_MOBILE = /^1\d{10}$/
+
+/** The confirmed order of a reply; an answer without one (no data) is no order to show. */
+export function confirmedOrder(reply: DiningOrderRecord | true | undefined): DiningOrderRecord | undefined {
+  return reply === true ? undefined : reply
+}
 
 /** Province, city, district and street run together, as the restaurant's place reads in Chinese. */
 export function placeLine(order: Partial<DiningOrderRecord>): string {

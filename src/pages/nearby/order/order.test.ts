@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
+import { callPromise } from '@/server/call-promise'
 import type { DiningOrderRecord } from '@/server/replies/restaurants'
 import { answers, answersLater, bodies, mountRestaurant } from '../test-kit'
 import DiningConfirmation from './order.vue'
@@ -89,16 +91,28 @@ describe('dining order confirmation', () => {
     expect(init).not.toHaveBeenCalled()
   })
 
-  it('waits for the confirmation before paying, and keeps its initial values when it fails', async () => {
+  it('while the order is on its way shows that it loads, with no amounts and no "去支付"', async () => {
     const later = answersLater()
-    const { wrapper, init, alert, pay } = await openConfirmation(later.call)
+    const { wrapper } = await openConfirmation(later.call)
+    expect(wrapper.find('.read-state').text()).toContain('加载中')
+    expect(wrapper.find('.dining-confirm-pay').exists()).toBe(false)
+    expect(wrapper.find('.dining-confirm-total').exists()).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', async () => undefined],
+    ['lost in transport', async () => Promise.reject({ errMsg: 'request:fail' })],
+    ['answered without an order', async () => true],
+  ])('when the order was %s says it could not be loaded, and "重新加载" loads it and lets it be paid', async (_case, failure) => {
+    const confirm = vi.fn().mockImplementationOnce(() => callPromise(failure())).mockImplementation(() => callPromise(Promise.resolve(ORDER)))
+    const { wrapper, init, pay } = await openConfirmation(confirm)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    expect(wrapper.find('.dining-confirm-pay').exists()).toBe(false)
+    await wrapper.find('.read-state-retry').trigger('click')
+    await flushPromises()
+    expect(bodies(confirm)).toEqual([{ order_no: 'DO1' }, { order_no: 'DO1' }])
+    expect(wrapper.find('.dining-confirm-total').text()).toBe('45.50')
     await pay()
-    expect(alert).toHaveBeenCalledExactlyOnceWith('订单信息加载中，请稍候')
-    later.answer(undefined)
-    await pay()
-    expect(init).not.toHaveBeenCalled()
-    expect(wrapper.find('.dining-confirm-total').text()).toBe('0.00')
-    expect(wrapper.find('.dining-confirm-count').text()).toBe('共0件商品')
-    expect(wrapper.findAll('.dining-confirm-line')).toHaveLength(0)
+    expect(init).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ order_no: 'DO1', price: '45.50', fromType: 'shop' }))
   })
 })

@@ -200,18 +200,20 @@ describe('buy panel', () => {
     const pending = () => new Promise((resolve) => (answer = resolve))
     const { page, api, item, buyButton, jump } = openDetail({ fromType: '', goods_id: '1001' }, { BuyNow: pending })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     await item('礼盒装').trigger('click')
     await item('90枚装').trigger('click')
     await page.findAll('.detail-buy-step')[1].trigger('click')
     expect(page.find('.detail-buy-price').text()).toBe('¥128.00')
     expect(page.find('.detail-highlight').text()).toBe('90枚装 - 礼盒装\u00a0\u00a0(2件)')
     await buyButton().trigger('click')
-    // A second tap while the order is being placed places no second order.
+    expect(page.find('.plane.active').exists()).toBe(false)
+    // A second tap while the order is being placed (the panel opened again) places no second order.
+    await page.find('.detail-row').trigger('click')
     await buyButton().trigger('click')
     answer({ order_no: 'SO9' })
     await flushPromises()
     expect(api.BuyNow).toHaveBeenCalledExactlyOnceWith({ goods_num: 2, goods_specs: '7_12', goods_id: '1001' })
-    expect(page.find('.plane.active').exists()).toBe(false)
     vi.advanceTimersByTime(199)
     expect(jump).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -221,6 +223,7 @@ describe('buy panel', () => {
   it('refuses a locked item and leaves the choice as it was', async () => {
     const { page, item, $alert } = openDetail({ goods_id: '1001' })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     await item('30枚装').trigger('click')
     expect(item('礼盒装').classes()).toContain('locked')
     await item('礼盒装').trigger('click')
@@ -232,6 +235,7 @@ describe('buy panel', () => {
     vi.useFakeTimers()
     const { page, api, buyButton, $alert } = openDetail({ goods_id: '5' }, { goods_detail: async () => ({ ...EGGS, specs: [], specs_price: [] }) })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     await page.findAll('.detail-buy-step')[0].trigger('click')
     await page.findAll('.detail-buy-step')[1].trigger('click')
     await page.find('.detail-buy-num').setValue('4')
@@ -248,6 +252,7 @@ describe('buy panel', () => {
     vi.useFakeTimers()
     const { page, item, $alert } = openDetail({ goods_id: '1001' })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     const field = () => page.find('.detail-buy-num')
     await field().setValue('50')
     vi.advanceTimersByTime(300)
@@ -269,6 +274,7 @@ describe('buy panel', () => {
     let reply = EGGS
     const { page, item } = openDetail({ goods_id: '1001' }, { goods_detail: async () => reply })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     await item('90枚装').trigger('click')
     await item('礼盒装').trigger('click')
     await page.findAll('.detail-buy-step')[1].trigger('click')
@@ -297,8 +303,9 @@ describe('buy panel', () => {
 
   it('opens nothing when the order reply has no order number', async () => {
     vi.useFakeTimers()
-    const { item, buyButton, jump } = openDetail({ goods_id: '1001' }, { BuyNow: async () => true })
+    const { page, item, buyButton, jump } = openDetail({ goods_id: '1001' }, { BuyNow: async () => true })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     await item('60枚装').trigger('click')
     await item('礼盒装').trigger('click')
     await buyButton().trigger('click')
@@ -393,7 +400,14 @@ describe('product detail in wholesale mode', () => {
 
 describe('product detail in adoption mode', () => {
   const adoption = (replies: Replies = {}) => openDetail({ fromType: 'chicken' }, replies)
-  const maskOpen = (page: ReturnType<typeof adoption>['page']) => page.find('.invite-mask').classes().includes('active')
+  const maskOpen = (page: ReturnType<typeof adoption>['page']) => page.find('.invite-mask').exists()
+
+  it('claims no rules when the agreement could not be read', async () => {
+    const { page } = adoption({ agreement: async () => undefined })
+    await flushPromises()
+    expect(page.find('.detail-offer-name').text()).toBe('翠垄土鸡认养')
+    expect(page.find('.detail-rules-row').exists()).toBe(false)
+  })
 
   it('shows the band, the offer\'s name, progress and counts, and its agreement as the rules', async () => {
     const { page, api } = adoption()
@@ -426,11 +440,20 @@ describe('product detail in adoption mode', () => {
     await flushPromises()
     expect(maskOpen(page)).toBe(true)
     await page.find('.invite-mask .plane-close').trigger('click')
+    await page.find('.detail-row').trigger('click')
     await item('5只装').trigger('click')
     await buyButton().trigger('click')
     await flushPromises()
     expect(maskOpen(page)).toBe(true)
     expect(jump).not.toHaveBeenCalled()
+  })
+
+  it('closed before the inviter mask could open, it throws nothing', async () => {
+    const { page } = adoption({ chickenDetail: offerWith({}, false) })
+    await flushPromises()
+    ;(page.vm as unknown as { checkInviteCode(): boolean }).checkInviteCode()
+    page.unmount()
+    await expect(page.vm.$nextTick()).resolves.toBeUndefined()
   })
 
   it('reloads the offer once a binding is answered', async () => {
@@ -457,6 +480,7 @@ describe('product detail in adoption mode', () => {
   it('stops "+" at the hens left with the cap tip, and "-" still works there', async () => {
     const { page, item, $alert } = adoption({ chickenDetail: offerWith({ surplus_num: 3 }) })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     await item('1只装').trigger('click')
     const [minus, plus] = page.findAll('.detail-buy-step')
     for (let tap = 0; tap < 3; tap += 1) await plus.trigger('click')
@@ -471,6 +495,7 @@ describe('product detail in adoption mode', () => {
     vi.useFakeTimers()
     const { page, item, buyButton, jump, $alert } = adoption({ chickenDetail: offerWith({ surplus_num: 0 }) })
     await flushPromises()
+    await page.find('.detail-row').trigger('click')
     await item('1只装').trigger('click')
     const [minus, plus] = page.findAll('.detail-buy-step')
     await minus.trigger('click')
@@ -495,5 +520,50 @@ describe('product detail in adoption mode', () => {
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(api.chickenDetail).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('product detail whose read failed', () => {
+  // Each mode: its query, its read, that read's good reply and the element its reply fills.
+  const modes: [string, Record<string, string>, 'goods_detail' | 'wholeSaleDatai' | 'chickenDetail', unknown, string][] = [
+    ['shop', { goods_id: '1001' }, 'goods_detail', EGGS, '.detail-remark'],
+    ['wholesale', { fromType: 'wholeSale', goods_id: '8001' }, 'wholeSaleDatai', WHOLESALE_EGGS, '.detail-remark'],
+    ['adoption', { fromType: 'chicken' }, 'chickenDetail', OFFER, '.detail-offer-name'],
+  ]
+  const failures: [string, () => Promise<unknown>][] = [
+    ['a told failure', async () => undefined],
+    ['a rejected request', () => Promise.reject(new Error('网络错误'))],
+  ]
+
+  const rows = modes.flatMap(([mode, query, call, good, filled]) => failures.map(([how, fail]) => [mode, how, query, call, good, filled, fail] as const))
+
+  it.each(rows)(
+    '%s mode after %s shows the failure, no empty frame, and loads again on 重新加载',
+    async (_mode, _how, query, call, good, filled, fail) => {
+      let failing = true
+      const { page, api } = openDetail(query, { [call]: () => (failing ? fail() : Promise.resolve(good)) })
+      await flushPromises()
+      expect(page.text()).toContain('加载失败')
+      expect(page.text()).not.toMatch(/库存|市场价|已抢购/)
+      expect(page.find('.bottom-bar').exists()).toBe(false)
+      expect(page.findAll('.bar-button')).toHaveLength(0)
+      failing = false
+      await page.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+      await flushPromises()
+      expect(api[call]).toHaveBeenCalledTimes(2)
+      expect(page.find(filled).text()).not.toBe('')
+      expect(page.text()).not.toContain('加载失败')
+    },
+  )
+
+  it('keeps the product shown when a read on showing again fails', async () => {
+    let failing = false
+    const { page } = openDetail({ goods_id: '1001' }, { goods_detail: async () => (failing ? undefined : EGGS) })
+    await flushPromises()
+    failing = true
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(page.find('.detail-facts').text()).toBe('快递：8.00库存：120已售：36')
+    expect(page.text()).not.toContain('加载失败')
   })
 })

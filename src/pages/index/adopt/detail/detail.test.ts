@@ -30,4 +30,13 @@ describe('static adoption offer', () => {
     expect(mocks.jump).toHaveBeenCalledExactlyOnceWith('/pages/product/detail/detail?fromType=chicken')
     vi.useRealTimers()
   })
+
+  it('"分享" opens the share panel, with no record of its own', async () => {
+    const $share = vi.fn()
+    const mocks = { api: { chickenDetail: vi.fn(() => callPromise(Promise.resolve(true))) }, jump: vi.fn(), contact: vi.fn(), $share }
+    const navbar = { props: ['right'], template: '<div><button v-for="b in right" class="bar-button" @click="b.callback()">{{ b.text }}</button></div>' }
+    const page = mount(StaticOffer, { global: { mocks, components: { RichText }, stubs: { system: true, 'navbar-my': navbar, 'bind-invite': true } } })
+    await page.find('.bar-button').trigger('click')
+    expect($share).toHaveBeenCalledExactlyOnceWith()
+  })
 })

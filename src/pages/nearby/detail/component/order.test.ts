@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideToast, uiState } from '@/platform/ui'
+import { callPromise } from '@/server/call-promise'
 import type { FoodCartLine } from '@/server/replies/restaurants'
 import Order from './order.vue'
 import { answers, answersLater, bodies, mountRestaurant } from '../../test-kit'
@@ -136,5 +137,20 @@ describe('menu panel and restaurant cart', () => {
     await flushPromises()
     expect(store.state.Cart.cartList).toEqual(LINES)
     expect(wrapper.findAll('.cart-lines .food-item')).toHaveLength(2)
+  })
+
+  it('of two overlapping reloads shows the newer cart, also when the older one answers last', async () => {
+    const replies: ((result: unknown) => void)[] = []
+    const shopCartList = vi.fn(() => callPromise(new Promise((resolve) => replies.push(resolve))))
+    const { wrapper, vm } = await panel({ shopCartList })
+    const cart = vm as unknown as { shopCartList(): Promise<unknown> }
+    // The panel's own first reload is still on its way; a second one follows it.
+    void cart.shopCartList()
+    const [older, newer] = replies
+    newer(cartReply([{ ...LINES[0], foods_num: 5 }]))
+    await flushPromises()
+    older(cartReply([{ ...LINES[0], foods_num: 4 }]))
+    await flushPromises()
+    expect(wrapper.find('.cart-count').text()).toBe('共选了5件商品')
   })
 })

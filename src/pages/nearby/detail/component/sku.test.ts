@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Sku from './sku.vue'
-import { answers, bodies, mountRestaurant } from '../../test-kit'
+import { answers, answersLater, bodies, mountRestaurant } from '../../test-kit'
 
 // Two groups: 1, 2 and 12, 30; 1 with 30 and 2 with 12 are sold out; 2 with 30 has no entry at all.
 const HEN_POT = {
@@ -16,9 +16,10 @@ const HEN_POT = {
   ],
 }
 
+// The host's send stands for the cart addition.
 async function open(reply: unknown, shopCartAdd = answers(true)) {
   const get_specs = answers(reply)
-  const mounted = await mountRestaurant(Sku, { get_specs, shopCartAdd }, { page: false })
+  const mounted = await mountRestaurant(Sku, { get_specs }, { page: false, props: { send: shopCartAdd } })
   await (mounted.wrapper.vm as unknown as { show: (request: object) => Promise<void> }).show({ id: 9, shop_id: 3, price: '50.00', foods_name: '土鸡煲' })
   await flushPromises()
   const tag = (name: string) => mounted.wrapper.findAll('.sku-tag').find((element) => element.text() === name)!
@@ -54,7 +55,18 @@ describe('dish specification sheet', () => {
     await wrapper.find('.sku-add').trigger('click')
     await flushPromises()
     expect(bodies(shopCartAdd)).toEqual([{ foods_num: 1, foods_specs: '1_12', foods_id: 9, shop_id: 3 }])
-    expect(wrapper.emitted('reset')).toHaveLength(1)
+    expect(wrapper.emitted('hide')).toHaveLength(1)
+  })
+
+  it('closed before the reply, it does not close again on it', async () => {
+    const adding = answersLater()
+    const { tag, wrapper } = await open(HEN_POT, adding.call)
+    await tag('小份').trigger('click')
+    await tag('微辣').trigger('click')
+    await wrapper.find('.sku-add').trigger('click')
+    await wrapper.find('.sku-close').trigger('click')
+    adding.answer(true)
+    await flushPromises()
     expect(wrapper.emitted('hide')).toHaveLength(1)
   })
 
@@ -76,7 +88,7 @@ describe('dish specification sheet', () => {
     await wrapper.find('.sku-add').trigger('click')
     await flushPromises()
     expect(wrapper.find('.sku').exists()).toBe(true)
-    expect(wrapper.emitted('reset')).toBeUndefined()
+    expect(wrapper.emitted('hide')).toBeUndefined()
   })
 
   it('finds a combination sent as "3_12" under the picks 3 and 12 and sends "3_12" back', async () => {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { callPromise } from '@/server/call-promise'
 import GoodDetail from './good_detail.vue'
 import { answers, bodies, mountRestaurant } from '../../test-kit'
 
@@ -31,5 +33,36 @@ describe('dish detail screen', () => {
     const refused = await dish(undefined)
     expect(refused.wrapper.find('.dish-name').text()).toBe('')
     expect(refused.wrapper.find('.cart-count').text()).toBe('共选了9件商品')
+  })
+})
+
+describe('dish detail with its specification sheet', () => {
+  it('two slow additions, the sheet closed before their replies: the bar shows the cart the service then holds', async () => {
+    const replies: ((result: unknown) => void)[] = []
+    const shopCartAdd = vi.fn(() => callPromise(new Promise((resolve) => replies.push(resolve))))
+    const foods_detail = answers({ id: 7, foods_name: '红烧肉', price: '42.00', images: [], content: '' })
+    const get_specs = answers({ specs: { 份量: [{ item_id: 1, item: '小份' }] }, specs_price: [{ key: '1', price: '42.00', store_count: 9 }] })
+    const shopCartList = vi.fn()
+    const cartHolding = (pieces: number) => callPromise(Promise.resolve({ cart_list: [{ id: 1, foods_id: 7, foods_num: pieces }], cart_num: pieces, cart_amount: (42 * pieces).toFixed(2) }))
+    shopCartList.mockReturnValueOnce(cartHolding(3)).mockReturnValueOnce(cartHolding(4)).mockReturnValueOnce(cartHolding(5))
+    const { wrapper } = await mountRestaurant(GoodDetail, { foods_detail, get_specs, shopCartAdd, shopCartList }, {
+      query: { foods_id: '7', shop_id: '1' },
+      stubs: { carousel: true, 'rich-text': true },
+    })
+    await wrapper.find('.spec-choice-button').trigger('click')
+    await flushPromises()
+    await wrapper.find('.sku-tag').trigger('click')
+    await wrapper.find('.sku-add').trigger('click')
+    await wrapper.find('.sku-add').trigger('click')
+    await wrapper.find('.sku-close').trigger('click')
+    expect(wrapper.find('.sku').exists()).toBe(false)
+    expect(shopCartAdd).toHaveBeenCalledTimes(2)
+    for (const reply of replies) {
+      reply(true)
+      await flushPromises()
+    }
+    expect(wrapper.find('.cart-count').text()).toBe('共选了5件商品')
+    expect(wrapper.find('.cart-money').text()).toBe('210.00')
+    expect(shopCartList).toHaveBeenCalledTimes(3)
   })
 })

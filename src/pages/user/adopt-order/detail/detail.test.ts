@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
 import type { ChickenGetOrderRecord } from '@/server/replies/farm'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, answersInTurn, mountFramed, passSeconds } from '@/test-kit'
+import { answers, answersInTurn, mountFramed, passSeconds, pressButton } from '@/test-kit'
 import { collectionOrder, EVENTS } from '../test-collections'
 import Detail from './detail.vue'
 
@@ -76,10 +76,13 @@ describe('collection order detail', () => {
     expect(jump).toHaveBeenCalledExactlyOnceWith('../express/express?id=12')
   })
 
-  it('without events tells the tracking number, invents no time and opens nothing', async () => {
-    const { wrapper, jump } = await openDetail(collectionOrder(2, { shipping_number: 'SF1', order_time: 600 }))
-    expect(wrapper.find('.collection-detail-logistics').text()).toBe('未查询到物流信息 SF1')
-    expect(wrapper.find('.collection-detail-event-time').exists()).toBe(false)
+  it('without events tells the tracking number and the current China time, which runs on, and opens nothing', async () => {
+    const { wrapper, jump, tick } = await openDetail(collectionOrder(2, { shipping_number: 'SF1', order_time: 600 }))
+    expect(wrapper.find('.collection-detail-event').text()).toBe('未查询到物流信息 SF1')
+    // NOW is 2027-01-15 08:00:00 UTC.
+    expect(wrapper.find('.collection-detail-event-time').text()).toBe('2027-01-15 16:00:00')
+    await tick(2)
+    expect(wrapper.find('.collection-detail-event-time').text()).toBe('2027-01-15 16:00:02')
     await wrapper.find('.collection-detail-logistics').trigger('click')
     expect(jump).not.toHaveBeenCalled()
   })
@@ -93,12 +96,12 @@ describe('collection order detail', () => {
     expect(wrapper.findAll('.collection-detail-fact').map((fact) => fact.text())).toContain('支付方式：微信支付')
   })
 
-  it('keeps an empty screen when the first fetch fails', async () => {
-    const { wrapper, bar } = await openDetail(undefined)
-    expect(wrapper.find('.collection-detail-status').text()).toBe('')
-    expect(wrapper.find('.collection-detail-address').exists()).toBe(false)
-    expect(wrapper.find('.collection-detail-logistics').text()).toBe('未查询到物流信息')
-    expect(bar()).toEqual([])
+  it('claims no order when the first fetch fails, and its retry shows the order', async () => {
+    const { wrapper, bar } = await openDetail(undefined, collectionOrder(2, { order_time: 600 }))
+    for (const claim of ['.collection-detail-status', '.collection-detail-event', '.order-detail-row']) expect(wrapper.find(claim).exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    await pressButton(wrapper.find('.read-state'), '重新加载')
+    expect(bar()).toEqual(['联系客服', '确认收货'])
   })
 
   it('confirms the receipt after asking and fetches the order again', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as clipboard from '@/platform/clipboard'
-import { answers, mountFramed } from '@/test-kit'
+import { callHook } from '@/platform/hooks'
+import { answers, failsInTransport, mountFramed } from '@/test-kit'
 import { EVENTS } from '../test-collections'
 import Express from './express.vue'
 
@@ -53,14 +54,17 @@ describe('delivery tracking', () => {
     expect(copied).toHaveBeenCalledExactlyOnceWith({ data: 'SF1402937716253' })
   })
 
-  it('keeps the placeholder with the time the screen opened when the request fails', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 2, 2, 9, 5, 3))
-    const { wrapper, events, copied } = await openExpress(undefined)
-    expect(wrapper.find('.express-number').text()).toBe('...')
-    expect(events()).toEqual([['暂无记录', '2026-03-02 09:05:03']])
-    await wrapper.find('.express-copy').trigger('click')
+  it.each([
+    ['refused', answers(undefined)],
+    ['failed in transport', failsInTransport()],
+  ])('claims no parcel state and offers no copy when the request is %s, and reads it again when shown again', async (_case, failure) => {
+    const chick_order_express = vi.fn().mockImplementationOnce(failure).mockImplementation(answers(PARCEL))
+    const { wrapper } = await mountFramed(Express, { chick_order_express }, { query: { id: '12' } })
+    for (const claim of ['.express-band', '.express-copy', '.express-event']) expect(wrapper.find(claim).exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    callHook(wrapper.vm, 'onShow')
     await flushPromises()
-    expect(copied).toHaveBeenCalledWith({ data: '...' })
+    expect(chick_order_express.mock.calls).toEqual([[{ id: '12' }], [{ id: '12' }]])
+    expect(wrapper.find('.express-number').text()).toBe('SF1402937716253')
   })
 })

@@ -62,7 +62,7 @@ export const quietMessages: ReadonlySet<string> = new Set([
 
 
 /** The stored session's id, or 0 when there is no session. */
-function storedSessionId(): unknown {
+export function storedSessionId(): unknown {
   const record = getStorageSync(STORAGE_KEYS.userToken)
   return (isRecord(record) && record.session_id) || 0
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figureText, isAtTop, isSignedIn, messageBadge, operationsStep, type UserCentreFields } from './user-centre'
+import { centreLook, figureText, figuresState, isAtTop, isSignedIn, messageBadge, operationsStep, type UserCentreFields } from './user-centre'
 
 const PANEL = { kind: 'panel' }
 const CENTRE = { kind: 'open', path: './operate/operate' }
@@ -69,5 +69,19 @@ describe('what the tab shows', () => {
     [400, false],
   ])('scrolled %i px the page is at its top: %s', (offset, top) => {
     expect(isAtTop(offset)).toBe(top)
+  })
+})
+
+describe('what the header stands for', () => {
+  it.each([
+    ['a member read', 'shown', { nick: '青禾' }, true, 'signed-in', 'shown'],
+    ['a record without a nickname', 'shown', { nick: '' }, true, 'signed-out', 'shown'],
+    ['no session, whatever was read', 'shown', { nick: '青禾' }, false, 'signed-out', 'shown'],
+    ['no session before any reply', 'failed', {}, false, 'signed-out', 'shown'],
+    ['a session before any reply', 'loading', {}, true, 'loading', 'loading'],
+    ['a session whose first read failed', 'failed', {}, true, 'failed', 'failed'],
+  ] as const)('%s: %s', (_case, read, user, sessionStored, look, figures) => {
+    expect(centreLook(read, user, sessionStored)).toBe(look)
+    expect(figuresState(centreLook(read, user, sessionStored))).toBe(figures)
   })
 })

@@ -1,5 +1,6 @@
 // The rules of the user centre tab: which screen the operations entry leads to, the message badge,
 // the wallet figures, the title at the top of the page, and the entries of the grid.
+import type { ReadState } from '@/components/read-state/screen-read'
 import { textOf } from '@/util/values'
 
 /** The fields of the user record the tab reads; every one may be missing on the empty record. */
@@ -102,3 +103,21 @@ export const COMMISSION = '/pages/user/Assets/commission/commission'
 export const CERTIFICATION = '/pages/user/setting/Certification/Certification'
 export const ADOPTION_OFFER = '/pages/product/detail/detail?fromType=chicken'
 export const STOCK_AVATAR = '/static/image/user/head-pic.png'
+
+/** What the header and figures stand for: a read record, nobody signed in, or not known yet. */
+export type CentreLook = 'signed-in' | 'signed-out' | 'loading' | 'failed'
+
+/**
+ * Without a stored session nobody is signed in, whatever was shown before. With one, the last record read
+ * tells; until a read succeeded the tab claims nobody: it is loading, or the read failed.
+ */
+export function centreLook(read: ReadState, user: UserCentreFields, sessionStored: boolean): CentreLook {
+  if (!sessionStored) return 'signed-out'
+  if (read === 'shown') return isSignedIn(user) ? 'signed-in' : 'signed-out'
+  return read
+}
+
+/** The wallet figures are known once the look is: "0.00" for nobody, the record's for a member. */
+export function figuresState(look: CentreLook): ReadState {
+  return look === 'loading' || look === 'failed' ? look : 'shown'
+}

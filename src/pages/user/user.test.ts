@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Navbar from '@/components/navbar/navbar.vue'
 import { callHook } from '@/platform/hooks'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/storage-keys'
 import type { UserRecord } from '@/server/replies/user'
-import { answers, failsInTransport, mountScreen, type MountedScreen } from '@/test-kit'
+import { answers, answersLater, failsInTransport, mountScreen, pressButton, type MountedScreen } from '@/test-kit'
 import UserCentre from './user.vue'
 
 const AD = { image: 'http://127.0.0.1/upload/user-ad.png', href: '邀请' }
@@ -27,7 +28,9 @@ const MEMBER: UserRecord = {
   slide: AD,
 }
 
+/** Opens the tab as a signed-in phone does: with a stored session. */
 async function openTab(userInfo: ReturnType<typeof vi.fn>) {
+  setStorageSync(STORAGE_KEYS.userToken, { session_id: 'session-2' })
   const tapNavMenu = vi.fn()
   const contact = vi.fn(() => Promise.resolve())
   const screen = await mountScreen(UserCentre, { userInfo }, { mocks: { tapNavMenu, contact }, components: { 'navbar-my': Navbar } })
@@ -75,10 +78,12 @@ describe('the user centre header and figures', () => {
     expect(screen.jump).toHaveBeenCalledWith('/pages/login/login')
   })
 
-  it.each([
+  const FAILURES = [
     ['a refusal', () => answers(undefined)],
     ['no reply at all', () => failsInTransport()],
-  ])('after %s following a good reply, reads as signed out but keeps the advertisement', async (_case, failure) => {
+  ] as const
+
+  it.each(FAILURES)('after %s following a good reply, keeps the member, the figures and the advertisement', async (_case, failure) => {
     let reply = answers(MEMBER)
     const userInfo = vi.fn(() => reply())
     const screen = await openTab(userInfo)
@@ -86,12 +91,48 @@ describe('the user centre header and figures', () => {
     callHook(screen.wrapper.vm, 'onShow')
     await flushPromises()
     expect(userInfo).toHaveBeenCalledTimes(2)
-    expect(text(screen, '.user-login')).toBe('去登录')
-    expect(exists(screen, '.user-entry-badge')).toBe(false)
-    expect(screen.wrapper.findAll('.user-figure-value, .user-wallet-money .red').map((figure) => figure.text())).toEqual(['0.00', '0.00', '0.00'])
-    expect(screen.wrapper.find('.user-ad').attributes('src')).toBe(AD.image)
+    expect(text(screen, '.user-nick')).toBe('青禾')
+    expect(text(screen, '.user-entry-badge')).toBe('99+')
+    expect(screen.wrapper.findAll('.user-wallet-money .red, .user-figure-value').map((figure) => figure.text())).toEqual(['35.00', '12.80', '0.00'])
+    expect(exists(screen, '.read-state')).toBe(false)
     await screen.wrapper.find('.user-ad').trigger('click')
     expect(screen.tapNavMenu).toHaveBeenCalledWith(AD)
+  })
+
+  it.each(FAILURES)('after %s as the first reply, claims no one and no figure, and the retry shows the member', async (_case, failure) => {
+    let reply = failure()
+    const userInfo = vi.fn(() => reply())
+    const screen = await openTab(userInfo)
+    for (const claim of ['.user-login', '.user-nick', '.user-figure-value', '.user-wallet-money']) expect(exists(screen, claim)).toBe(false)
+    expect(text(screen, '.user-wallet .read-state')).toContain('加载失败')
+    reply = answers(MEMBER)
+    await pressButton(screen.wrapper.find('.user-wallet'), '重新加载')
+    await flushPromises()
+    expect(userInfo).toHaveBeenCalledTimes(2)
+    expect(text(screen, '.user-nick')).toBe('青禾')
+    expect(text(screen, '.user-wallet-money')).toBe('35.00可用')
+  })
+
+  it('claims nothing while the first reply is on its way', async () => {
+    const { call, answer } = answersLater()
+    const screen = await openTab(call)
+    for (const claim of ['.user-login', '.user-nick', '.user-figure-value']) expect(exists(screen, claim)).toBe(false)
+    expect(text(screen, '.user-wallet .read-state')).toBe('加载中...')
+    answer(MEMBER)
+    await flushPromises()
+    expect(text(screen, '.user-nick')).toBe('青禾')
+  })
+
+  it('reads as signed out, with zero figures, once the session is gone, whatever was shown before', async () => {
+    let reply = answers(MEMBER)
+    const screen = await openTab(vi.fn(() => reply()))
+    removeStorageSync(STORAGE_KEYS.userToken)
+    reply = answers(undefined)
+    callHook(screen.wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(text(screen, '.user-login')).toBe('去登录')
+    expect(exists(screen, '.user-entry-badge')).toBe(false)
+    expect(screen.wrapper.findAll('.user-wallet-money .red, .user-figure-value').map((figure) => figure.text())).toEqual(['0.00', '0.00', '0.00'])
   })
 
   it('reloads the record on every show', async () => {
@@ -143,16 +184,16 @@ describe('the user centre entries', () => {
   it('below level 7 the operations entry opens the level panel, which leads to the adoption offer and stays open', async () => {
     const screen = await openTab(answers(MEMBER))
     await tapText(screen, '运营中心')
-    expect(screen.wrapper.find('.user-level-panel').classes()).toContain('active')
+    expect(screen.wrapper.find('.user-level-panel').exists()).toBe(true)
     expect(screen.jump).not.toHaveBeenCalled()
     await tapText(screen, '去认养，升级等级')
     expect(screen.jump).toHaveBeenCalledWith('/pages/product/detail/detail?fromType=chicken')
-    expect(screen.wrapper.find('.user-level-panel').classes()).toContain('active')
+    expect(screen.wrapper.find('.user-level-panel').exists()).toBe(true)
     await screen.wrapper.find('.user-panel-close').trigger('click')
-    expect(screen.wrapper.find('.user-level-panel').classes()).not.toContain('active')
+    expect(screen.wrapper.find('.user-level-panel').exists()).toBe(false)
     await tapText(screen, '运营中心')
     await screen.wrapper.find('.user-level-panel .plane-close').trigger('click')
-    expect(screen.wrapper.find('.user-level-panel').classes()).not.toContain('active')
+    expect(screen.wrapper.find('.user-level-panel').exists()).toBe(false)
   })
 
   it.each([
@@ -164,7 +205,7 @@ describe('the user centre entries', () => {
     await tapText(screen, '运营中心')
     expect(screen.jump.mock.calls).toEqual(path ? [[path]] : [])
     expect(screen.alert.mock.calls).toEqual(tips)
-    expect(screen.wrapper.find('.user-level-panel').classes()).not.toContain('active')
+    expect(screen.wrapper.find('.user-level-panel').exists()).toBe(false)
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import NavbarMy from '@/components/navbar/navbar.vue'
@@ -8,7 +8,11 @@ import { callPromise } from '@/server/call-promise'
 import { failsInTransport, mountFramed } from '@/test-kit'
 import Wallet from './Assets.vue'
 import Commission from './commission/commission.vue'
-import { figuresOf, isIncome } from './records'
+import { figuresOf, isIncome, unknownFigures } from './records'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('record amounts', () => {
   it.each<[unknown, boolean]>([
@@ -28,11 +32,13 @@ describe('record amounts', () => {
   })
 
   it('takes the header figures a reply holds, keeping the others', () => {
-    const shown = { brokerage_money: '0.00', frozen_money: '0.00' }
+    const shown = unknownFigures(['brokerage_money', 'frozen_money'])
+    expect(shown).toEqual({ brokerage_money: null, frozen_money: null })
     expect(figuresOf({ brokerage_money: 12.5, frozen_money: '3.00', money: '9' }, shown)).toEqual({ brokerage_money: 12.5, frozen_money: '3.00' })
-    expect(figuresOf({ brokerage_money: '8.00' }, shown)).toEqual({ brokerage_money: '8.00', frozen_money: '0.00' })
+    expect(figuresOf({ brokerage_money: '8.00' }, shown)).toEqual({ brokerage_money: '8.00', frozen_money: null })
     expect(figuresOf(undefined, shown)).toBe(shown)
   })
+
 })
 
 const row = (n: number, money: string | number = `${n}.00`) => ({ title: `记录${n}`, create_time: `2024-10-${String(n).padStart(2, '0')} 10:00:00`, money, balance_money: `${n}.50` })
@@ -108,11 +114,32 @@ describe('the wallet', () => {
     expect(wrapper.find('.records-figure').text()).toBe('35.00')
   })
 
-  it('keeps "0.00" and the rows shown when a load fails in transport', async () => {
-    const { wrapper, alert } = await mountRecords(Wallet, { user_money: failsInTransport() })
-    expect(wrapper.find('.records-figure').text()).toBe('0.00')
-    expect(alert).toHaveBeenCalledWith('加载失败，请稍后重试')
+  it.each([
+    ['fails in transport', () => failsInTransport()() as never],
+    ['is refused', () => callPromise(Promise.resolve(undefined)) as never],
+  ])('claims no balance and no empty list when the first load %s, and the failed footer loads it again', async (_case, failure) => {
+    vi.useFakeTimers()
+    const user_money = pagedCall({ money: '1280.50' }, { 0: [row(1)] })
+    user_money.mockImplementationOnce(failure)
+    const { wrapper, shown } = await mountRecords(Wallet, { user_money })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.find('.records-figure').text()).toBe('--')
     expect(wrapper.find('.list-none').exists()).toBe(false)
+    expect(wrapper.find('.list-footer').text()).toBe('加载失败，稍后重试')
+    await wrapper.find('.retry').trigger('click')
+    await flushPromises()
+    expect(user_money).toHaveBeenLastCalledWith({ page: 1, type: 0 })
+    expect(wrapper.find('.records-figure').text()).toBe('1280.50')
+    expect(shown()).toHaveLength(1)
+  })
+
+  it('keeps the balance shown when a later reload fails', async () => {
+    const user_money = pagedCall({ money: '1280.50' }, { 0: [row(1)] })
+    const { wrapper } = await mountRecords(Wallet, { user_money })
+    user_money.mockImplementationOnce(() => failsInTransport()())
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(wrapper.find('.records-figure').text()).toBe('1280.50')
   })
 
   it.each([

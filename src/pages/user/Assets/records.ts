@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import type { TabRecord } from '@/components/tabs.vue'
 import type { CommissionPage, CommissionRecord, WalletPage, WalletRecord } from '@/server/replies/user'
 import type { ListCall, ListLoader } from '@/util/TouchBottomLoadList'
+import { figureOrUnknown } from '@/components/read-state/screen-read'
 import { isRecord } from '@/util/values'
 
 /** A record's amount is income, shown in red, when it reads as a number above 0. */
@@ -25,7 +26,13 @@ export const COMMISSION_TABS: (TabRecord & { label: string })[] = [
   { id: 2, name: '冻结金额明细', label: '已发放' },
 ]
 
-export type Figures = Record<string, string | number>
+/** A header figure as the service sent it; null until a reply brought it. */
+export type Figures = Record<string, string | number | null>
+
+/** Every figure of the header, none known yet. */
+export function unknownFigures(names: readonly string[]): Figures {
+  return Object.fromEntries(names.map((name) => [name, null]))
+}
 
 /** The header's figures a reply brings: those of `names` it holds; the others keep their values. */
 export function figuresOf(reply: unknown, shown: Figures): Figures {
@@ -41,8 +48,8 @@ export function figuresOf(reply: unknown, shown: Figures): Figures {
 export interface RecordsVariant {
   call: 'user_money' | 'FrozenMoney'
   tabs: TabRecord[]
-  /** The header's figures before the first reply. */
-  figures: Figures
+  /** The names of the header's figures in the reply. */
+  figures: readonly string[]
 }
 
 export function recordsScreen(variant: RecordsVariant) {
@@ -53,7 +60,7 @@ export function recordsScreen(variant: RecordsVariant) {
         tabList: variant.tabs,
         /** null once the first page came back empty. */
         list: [] as (WalletRecord | CommissionRecord)[] | null,
-        figures: { ...variant.figures },
+        figures: unknownFigures(variant.figures),
         p: 1,
         loadLock: false,
         getList: null as ListLoader | null,
@@ -73,12 +80,17 @@ export function recordsScreen(variant: RecordsVariant) {
     },
     methods: {
       init() {
-        const api: ListCall<{ type: number }, WalletPage | CommissionPage | undefined> = this.api[variant.call]
+        const call: ListCall<{ type: number }, WalletPage | CommissionPage | undefined> = this.api[variant.call]
+        // Every page carries the figures as they stand, also a failed one asked for again from the footer.
+        const api: typeof call = (body) =>
+          call(body).then((reply) => {
+            this.figures = figuresOf(reply, this.figures)
+            return reply
+          })
         this.getList = this.$loadList({ api, listName: 'list', resName: 'list', data: { type: Number(this.current) } })
-        void this.getList.init().then((reply) => {
-          this.figures = figuresOf(reply, this.figures)
-        })
+        void this.getList.init()
       },
+      figureOrUnknown,
       changeTabs(tab: TabRecord) {
         this.current = tab.id
         this.init()

@@ -5,6 +5,7 @@ import { callHook } from '@/platform/hooks'
 import type { DiningOrderRecord } from '@/server/replies/restaurants'
 import Tabs from '@/components/tabs.vue'
 import { answers, answersLater, bodies, failsInTransport, mountRestaurant } from '@/pages/nearby/test-kit'
+import { pressButton } from '@/test-kit'
 import DiningOrders from './dining-room.vue'
 import DiningOrderDetail from './detail/detail.vue'
 import { CANCEL_QUESTION } from './dining-order-actions'
@@ -228,11 +229,12 @@ describe('dining order detail', () => {
     expect(texts(wrapper, '.dining-detail-bar button')).toEqual(shown)
   })
 
-  it('shows fixed texts and no action bar when the first load fails', async () => {
-    const { wrapper } = await openDetail(answers(undefined))
-    expect(wrapper.find('.dining-detail-bar').exists()).toBe(false)
-    expect(texts(wrapper, '.dining-detail-note')).toEqual(['联系电话：-', '订单备注：-', '订单编号：-', '支付方式：未支付'])
-    expect(wrapper.find('.dining-detail-address').text()).toBe('')
+  it('claims no order and offers no action when the first load fails, and its retry shows the order', async () => {
+    const { wrapper } = await openDetail(vi.fn().mockImplementationOnce(answers(undefined)).mockImplementation(answers(FULL)))
+    for (const claim of ['.dining-detail-bar', '.dining-detail-note', '.dining-detail-status']) expect(wrapper.find(claim).exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    await pressButton(wrapper.find('.read-state'), '重新加载')
+    expect(wrapper.find('.dining-detail-status').text()).toBe('已付款')
   })
 
   it('reloads on every show, so a review made meanwhile shows at once; a failed reload keeps what it had', async () => {

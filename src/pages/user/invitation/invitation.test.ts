@@ -70,20 +70,21 @@ describe('the invitation screen', () => {
     expect(screen.back).toHaveBeenCalledTimes(1)
   })
 
-  it('stays open without a code when no reply came, and shares nothing', async () => {
-    const screen = await openInvitation(failsInTransport())
+  it('stays open claiming no code when no reply came, and its retry shows the code', async () => {
+    const inviteCode = vi.fn().mockImplementationOnce(failsInTransport()).mockImplementation(answers(CODE))
+    const screen = await openInvitation(inviteCode)
     expect(screen.back).not.toHaveBeenCalled()
-    await tapButton(screen, '复制')
-    expect(screen.alert).toHaveBeenCalledWith('暂无邀请码')
-    await tapButton(screen, '分享邀请码')
-    expect(screen.$share).not.toHaveBeenCalled()
+    expect(screen.wrapper.find('.invitation-code').exists()).toBe(false)
+    expect(screen.wrapper.find('.read-state').text()).toContain('加载失败')
+    await tapButton(screen, '重新加载')
+    await flushPromises()
+    expect(codeLine(screen)).toBe('我的邀请码：CL1001')
   })
 
-  it('opens no share panel before the code has arrived', async () => {
+  it('offers neither copy nor share before the code has arrived', async () => {
     const pending = answersLater()
     const screen = await openInvitation(pending.call)
-    await tapButton(screen, '分享邀请码')
-    expect(screen.$share).not.toHaveBeenCalled()
+    expect(screen.wrapper.findAll('button').map((button) => button.text())).toEqual([])
     pending.answer(CODE)
     await flushPromises()
     await tapButton(screen, '分享邀请码')

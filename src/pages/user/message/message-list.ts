@@ -1,5 +1,6 @@
 // The two lists of the message centre are one design: a paged list of one call, reloaded by the screen
-// through `GetResult().init()` (which answers the whole reply, counts included) and extended by `loadMore`.
+// through `GetResult().init()` and extended by `loadMore`. Every first page that comes, also one asked
+// for again from the failed footer, hands its whole reply, counts included, to the screen as `counts`.
 import { defineComponent } from 'vue'
 import type { Api } from '@/server/api'
 import type { CallPromise } from '@/server/call-promise'
@@ -14,12 +15,18 @@ export interface MessageListRef {
 
 export function messageList<Row>(call: (api: Api, body: { page: number }) => CallPromise<MessagePage<Row> | undefined>) {
   return defineComponent({
+    emits: { counts: (reply: MessagePage<Row>) => typeof reply === 'object' },
     data() {
       return { list: [] as Row[] | null, loadLock: false, p: 1 }
     },
     methods: {
       GetResult(): ListLoader<MessagePage<Row>> {
-        return this.$loadList({ api: (body: { page: number }) => call(this.api, body), listName: 'list', resName: 'list' })
+        const api = (body: { page: number }) =>
+          call(this.api, body).then((reply) => {
+            if (body.page === 1 && reply) this.$emit('counts', reply)
+            return reply
+          })
+        return this.$loadList({ api, listName: 'list', resName: 'list' })
       },
       loadMore(): void {
         if (!this.loadLock) void this.GetResult().load()

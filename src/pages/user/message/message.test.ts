@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { imgUrl } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import type { NoticeRecord, ReplyMessageRecord } from '@/server/replies/user'
-import { answers, mountFramed } from '@/test-kit'
+import { answers, failsInTransport, mountFramed } from '@/test-kit'
 import NavbarMy from '@/components/navbar/navbar.vue'
 import MessageCentre from './message.vue'
 import NoticeDetail from './notice-detail/notice-detail.vue'
@@ -38,6 +38,10 @@ describe('badge text', () => {
 })
 
 describe('message centre', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('loads the replies and both counts on showing, and pages at the bottom until an empty page', async () => {
     const list = vi.fn()
     for (const rows of [replies(1, 10), replies(11, 10), replies(21, 5), []]) list.mockResolvedValueOnce(page(rows))
@@ -99,6 +103,20 @@ describe('message centre', () => {
     expect(bbs_inform_message_list.mock.calls).toEqual([[{ page: 1 }]])
   })
 
+  it('takes the counts and the rows of a failed first page asked for again from the footer', async () => {
+    vi.useFakeTimers()
+    const list = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(page(replies(1, 3), 7, 2))
+    const { wrapper } = await centre({ bbs_comment_message_list: list })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(badges(wrapper)).toEqual(['', ''])
+    expect(wrapper.find('.list-none').exists()).toBe(false)
+    await wrapper.find('.retry').trigger('click')
+    await flushPromises()
+    expect(list.mock.calls.map((args) => args[0])).toEqual([{ page: 1 }, { page: 1 }])
+    expect(badges(wrapper)).toEqual(['7', '2'])
+    expect(wrapper.findAll('.message-reply')).toHaveLength(3)
+  })
+
   it('shows the empty state for an empty first page and keeps the counts after a refused one', async () => {
     const list = vi.fn().mockResolvedValueOnce(page([], 3, 4)).mockResolvedValueOnce(undefined)
     const { wrapper } = await centre({ bbs_comment_message_list: list })
@@ -129,12 +147,25 @@ describe('notice detail', () => {
   it.each([
     ['an empty title', { title: '', create_time: 't', content: '<p>x</p>' }, { navbar: '通知详情', title: '', time: 't' }],
     ['no body', { title: '物流', create_time: 't' }, { navbar: '物流', title: '物流', time: 't', nodes: '' }],
-    ['a refused notice', undefined, { navbar: '通知详情', title: '', time: '-', nodes: '...' }],
   ])('with %s', async (_case, reply, shown) => {
     const { wrapper } = await notice(reply)
     expect(wrapper.findComponent({ name: 'navbar-my' }).attributes('title')).toBe(shown.navbar)
     expect(wrapper.find('.article-title').text()).toBe(shown.title)
     expect(wrapper.find('.article-time').text()).toBe(shown.time)
     if ('nodes' in shown) expect(wrapper.findComponent({ name: 'rich-text' }).attributes('nodes')).toBe(shown.nodes)
+  })
+
+  it.each([
+    ['refused', answers(undefined)],
+    ['failed in transport', failsInTransport()],
+  ])('claims no notice when its read is %s, and reads it again when shown again', async (_case, failure) => {
+    const bbs_inform_message_details = vi.fn().mockImplementationOnce(failure).mockImplementation(answers({ title: '物流', create_time: 't', content: '<p>x</p>' }))
+    const { wrapper } = await mountFramed(NoticeDetail, { bbs_inform_message_details }, { query: { id: '3' }, stubs: { 'rich-text': true } })
+    expect(wrapper.find('.article-title').exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(bbs_inform_message_details.mock.calls).toEqual([[{ id: '3' }], [{ id: '3' }]])
+    expect(wrapper.find('.article-title').text()).toBe('物流')
   })
 })

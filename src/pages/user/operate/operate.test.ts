@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook } from '@/platform/hooks'
 import type { AgentHomeRecord } from '@/server/replies/user'
-import { answers, mountScreen, type MountedScreen } from '@/test-kit'
+import { answers, failsInTransport, mountScreen, pressButton, type MountedScreen } from '@/test-kit'
 import { figureText, hasShop, memberText, operateStars } from './operate-card'
 import Operate from './operate.vue'
 
@@ -70,7 +70,7 @@ describe('the figures and the shop test', () => {
   })
 })
 
-async function openCentre(agent_home: ReturnType<typeof answers>) {
+async function openCentre(agent_home: ReturnType<typeof vi.fn>) {
   const screen = await mountScreen(Operate, { agent_home })
   callHook(screen.wrapper.vm, 'onShow')
   await flushPromises()
@@ -91,13 +91,27 @@ describe('the operations centre', () => {
     expect(screen.back).not.toHaveBeenCalled()
   })
 
-  it('shows the placeholder card before any card and after an empty reply', async () => {
-    const screen = await openCentre(answers(undefined))
-    expect(screen.wrapper.find('.operate-sign').attributes('src')).toBeUndefined()
-    expect(screen.wrapper.find('.operate-name').text()).toBe('暂未开店')
-    expect(starPictures(screen)).toEqual(Array(5).fill('/static/image/icon/star-fill.png'))
-    expect(texts(screen, '.operate-figure-value')).toEqual(['0.00', '0.00', '0.00', '0'])
+  it.each([
+    ['refused', answers(undefined)],
+    ['failed in transport', failsInTransport()],
+  ])('claims no shop and no figure when the first card is %s, and its retry shows the card', async (_case, failure) => {
+    const agent_home = vi.fn().mockImplementationOnce(failure).mockImplementation(answers(SHOP))
+    const screen = await openCentre(agent_home)
+    for (const claim of ['.operate-name', '.operate-star', '.operate-figure-value']) expect(screen.wrapper.find(claim).exists()).toBe(false)
+    expect(screen.wrapper.find('.read-state').text()).toContain('加载失败')
+    await pressButton(screen.wrapper.find('.operate-figures'), '重新加载')
+    expect(screen.wrapper.find('.operate-name').text()).toBe('翠垄西湖生态体验店')
+    expect(texts(screen, '.operate-figure-value')).toEqual(['12680.50', '8360.00', '0.00', '14'])
     expect(screen.back).not.toHaveBeenCalled()
+  })
+
+  it('keeps the card when a reload fails', async () => {
+    const agent_home = answers(SHOP)
+    const screen = await openCentre(agent_home)
+    agent_home.mockImplementation(failsInTransport())
+    callHook(screen.wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(texts(screen, '.operate-figure-value')).toEqual(['12680.50', '8360.00', '0.00', '14'])
   })
 
   it('goes back at once, on every visit, for an agent without a shop, and keeps the card it had', async () => {

@@ -1,5 +1,6 @@
 // The rules of the settings screen: the teacher-certification state as a text and what its row does,
 // and when the version row opens the upgrade panel.
+import type { ReadState } from '@/components/read-state/screen-read'
 import { FULL_UPDATE, PATCH_UPDATE, type UpdateStatus } from '@/util/update'
 import { AGREEMENT_LINKS } from './about/articles'
 
@@ -22,6 +23,21 @@ export function teacherStateText(state: number): string {
 /** Whether the certification row opens the form rather than telling the state. */
 export function mayApply(state: number): boolean {
   return MAY_APPLY.has(state)
+}
+
+export const STATE_UNREAD = '加载失败，点击重试'
+
+/** What the certification row shows and what a tap on it does: the form, the state told, a new read, or nothing yet. */
+export interface CertificationRow {
+  text: string
+  tap: 'form' | 'tell' | 'read' | 'wait'
+}
+
+/** The row claims no state the service has not sent: empty while it loads, a retry after a failed first read. */
+export function certificationRow(read: ReadState, state: number): CertificationRow {
+  if (read === 'loading') return { text: '', tap: 'wait' }
+  if (read === 'failed') return { text: STATE_UNREAD, tap: 'read' }
+  return { text: teacherStateText(state), tap: mayApply(state) ? 'form' : 'tell' }
 }
 
 /** Only an offered update opens the upgrade panel. */

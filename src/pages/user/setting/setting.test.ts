@@ -6,8 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast, uiState } from '@/platform/ui'
 import { setUpdateService } from '@/platform/update-install'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, mountScreen, type MountedScreen } from '@/test-kit'
-import { mayApply, teacherState, teacherStateText } from './setting-rules'
+import { answers, answersLater, failsInTransport, mountScreen, type MountedScreen } from '@/test-kit'
+import { certificationRow, mayApply, teacherState, teacherStateText } from './setting-rules'
 import Settings from './setting.vue'
 
 let installedVersion: string | null = '1.0.27'
@@ -47,6 +47,16 @@ function row(screen: MountedScreen, label: string) {
 }
 
 describe('teacher certification states', () => {
+  it.each([
+    ['loading', 2, { text: '', tap: 'wait' }],
+    ['failed', 0, { text: '加载失败，点击重试', tap: 'read' }],
+    ['shown', 0, { text: '未认证', tap: 'form' }],
+    ['shown', 3, { text: '认证未通过', tap: 'form' }],
+    ['shown', 1, { text: '认证中', tap: 'tell' }],
+  ] as const)('read %s with state %i: the row %o', (read, state, shown) => {
+    expect(certificationRow(read, state)).toEqual(shown)
+  })
+
   it.each([
     [0, '未认证', true],
     ['0', '未认证', true],
@@ -106,10 +116,26 @@ describe('the settings screen', () => {
     expect(settingSetup).toHaveBeenCalledTimes(3)
   })
 
-  it('with a first load refused reads "未认证" and opens the form', async () => {
-    const screen = await openSettings({ settingSetup: answers(undefined) })
+  it.each([
+    ['refused', answers(undefined)],
+    ['failed in transport', failsInTransport()],
+  ])('with a first load %s claims no state, and a tap on the row reads it again', async (_case, failure) => {
+    const settingSetup = vi.fn().mockImplementationOnce(failure).mockImplementation(answers({ teacher_status: 2 }))
+    const screen = await openSettings({ settingSetup })
+    expect(row(screen, '教师认证').find('.settings-value').text()).toBe('加载失败，点击重试')
     await row(screen, '教师认证').trigger('click')
-    expect(screen.jump).toHaveBeenCalledWith('./Certification/Certification')
+    await flushPromises()
+    expect(screen.jump).not.toHaveBeenCalled()
+    expect(row(screen, '教师认证').find('.settings-value').text()).toBe('已认证')
+  })
+
+  it('claims no state and opens nothing while the first load is on its way', async () => {
+    const { call } = answersLater()
+    const screen = await openSettings({ settingSetup: call })
+    expect(row(screen, '教师认证').find('.settings-value').text()).toBe('')
+    await row(screen, '教师认证').trigger('click')
+    expect(screen.jump).not.toHaveBeenCalled()
+    expect(screen.alert).not.toHaveBeenCalled()
   })
 })
 
@@ -124,7 +150,7 @@ describe('the version row and the upgrade panel', () => {
     const known = await openSettings()
     expect(row(known, '当前版本').find('.settings-value').text()).toBe('V1.0.27')
     await row(known, '当前版本').trigger('click')
-    expect(panel(known).classes()).not.toContain('active')
+    expect(panel(known).exists()).toBe(false)
   })
 
   it('a full update shows its status, and "立即升级" opens the download in the browser with the panel left open', async () => {
@@ -133,14 +159,14 @@ describe('the version row and the upgrade panel', () => {
     expect(update).toHaveBeenCalledTimes(1)
     expect(row(screen, '当前版本').find('.settings-update').text()).toBe('版本更新')
     await row(screen, '当前版本').trigger('click')
-    expect(panel(screen).classes()).toContain('active')
+    expect(panel(screen).exists()).toBe(true)
     expect(screen.wrapper.find('.settings-upgrade-title').text()).toBe('全新版本')
     expect(screen.wrapper.find('.settings-upgrade-version').text()).toBe('V2.0.0')
     await screen.wrapper.find('.settings-upgrade-button').trigger('click')
     expect(opened).toEqual(['https://example.com/app.apk'])
-    expect(panel(screen).classes()).toContain('active')
+    expect(panel(screen).exists()).toBe(true)
     await screen.wrapper.find('.settings-upgrade-close').trigger('click')
-    expect(panel(screen).classes()).not.toContain('active')
+    expect(panel(screen).exists()).toBe(false)
   })
 
   it('a patch without a description shows its status as the panel title; the backdrop closes it', async () => {
@@ -148,7 +174,7 @@ describe('the version row and the upgrade panel', () => {
     await row(screen, '当前版本').trigger('click')
     expect(screen.wrapper.find('.settings-upgrade-title').text()).toBe('修复更新')
     await screen.wrapper.find('.settings-upgrade .plane-close').trigger('click')
-    expect(panel(screen).classes()).not.toContain('active')
+    expect(panel(screen).exists()).toBe(false)
   })
 })
 

@@ -131,7 +131,7 @@ describe('the referral team', () => {
     expect(framed.alert).toHaveBeenCalledWith('加载失败，请稍后重试')
     expect(framed.wrapper.find('.list-none').exists()).toBe(false)
     expect(footer(framed)).toBe('加载失败，稍后重试')
-    expect(figures(framed)).toEqual(['0', '0.00'])
+    expect(figures(framed)).toEqual(['--', '--'])
     await framed.wrapper.find('.retry').trigger('click')
     await flushPromises()
     expect(user_group_list.mock.lastCall?.[0]).toEqual({ page: 1 })

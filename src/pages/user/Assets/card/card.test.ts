@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook } from '@/platform/hooks'
 import type { ModalRequest } from '@/store/modules/modal'
-import { answers, failsInTransport, mountFramed } from '@/test-kit'
+import { answers, failsInTransport, mountFramed, pressButton } from '@/test-kit'
 import CardList from './card.vue'
 
 const CARDS = [
@@ -62,6 +62,18 @@ describe('the bank card list', () => {
     const { wrapper, unbind } = await openList({ bankList, bank_delete: answers(true) })
     await unbind(0, true)
     expect(wrapper.find('.list-none').exists()).toBe(true)
+  })
+
+  it.each([
+    ['is refused', answers(undefined)],
+    ['fails in transport', failsInTransport()],
+  ])('claims no empty list when the first read %s, and its retry shows the cards', async (_case, failure) => {
+    const bankList = vi.fn().mockImplementationOnce(failure).mockImplementation(answers(CARDS))
+    const { wrapper, banks } = await openList({ bankList })
+    expect(wrapper.find('.list-none').exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    await pressButton(wrapper.find('.read-state'), '重新加载')
+    expect(banks()).toHaveLength(2)
   })
 
   it('keeps the list when a reload is refused, and does not reload after an unbind without reply', async () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import type { PayCodeRequest } from '@/store/modules/paycode'
-import { answers, answersLater, mountFramed } from '@/test-kit'
+import { answers, answersLater, mountFramed, pressButton } from '@/test-kit'
 import CashOut from './cash_out.vue'
 import { CASH_OUT_DONE, CASH_OUT_TIPS, cashOutCheck, choiceAfterReload, DEFAULT_TERMS, termsOf, type CashOutForm } from './cash-out-rules'
 
@@ -92,14 +92,20 @@ describe('the cash-out screen', () => {
     expect(wrapper.find('.cash-out-submit').classes('primary')).toBe(false)
   })
 
-  it('keeps its first figures when the terms are refused', async () => {
-    const { wrapper, submit, alert, chooseCard, typeAmount } = await openCashOut({ cash_out: answers(undefined) })
-    expect(wrapper.find('.cash-out-charge').text()).toBe('提现手续费0%')
-    expect(wrapper.find('.cash-out-balance .gray').text()).toBe('可提现金额0.00')
-    await chooseCard(0)
-    await typeAmount('2100')
-    await submit()
-    expect(alert).toHaveBeenCalledWith('单次提现金额不可大于2000')
+  it.each([
+    ['the retry', async (framed: Awaited<ReturnType<typeof openCashOut>>) => pressButton(framed.wrapper.find('.read-state'), '重新加载')],
+    ['showing the screen again', async (framed: Awaited<ReturnType<typeof openCashOut>>) => {
+      callHook(framed.wrapper.vm, 'onShow')
+      await flushPromises()
+    }],
+  ])('claims no balance, fee or form while the terms are refused, and reads them on %s', async (_case, recover) => {
+    const cash_out = vi.fn().mockImplementationOnce(answers(undefined)).mockImplementation(answers(TERMS))
+    const framed = await openCashOut({ cash_out })
+    for (const claim of ['.cash-out-charge', '.cash-out-balance', '.cash-out-submit']) expect(framed.wrapper.find(claim).exists()).toBe(false)
+    expect(framed.wrapper.find('.read-state').text()).toContain('加载失败')
+    await recover(framed)
+    expect(cash_out).toHaveBeenCalledTimes(2)
+    expect(framed.wrapper.find('.cash-out-balance .gray').text()).toBe('可提现金额1234.56')
   })
 
   it('sends the typed amount, the chosen card and the six digits once the keypad is done, then shows the result', async () => {
@@ -109,7 +115,7 @@ describe('the cash-out screen', () => {
     const screen = await openCashOut({ cash_out })
     await screen.chooseCard(1)
     expect(screen.wrapper.find('.cash-out-bank').text()).toBe('招商银行')
-    expect(screen.wrapper.find('.cash-out-sheet').classes('active')).toBe(false)
+    expect(screen.wrapper.find('.cash-out-sheet').exists()).toBe(false)
     await screen.typeAmount('300')
     expect(screen.wrapper.find('.cash-out-submit').classes('primary')).toBe(true)
     await screen.submit()
@@ -142,6 +148,7 @@ describe('the cash-out screen', () => {
     const bankList = vi.fn().mockReturnValueOnce(answers(CARDS)()).mockReturnValue(answers([added, ...CARDS])())
     const screen = await openCashOut({ bankList })
     await screen.chooseCard(1)
+    await screen.wrapper.find('.cash-out-card').trigger('click')
     await screen.wrapper.find('.cash-out-sheet-new').trigger('click')
     expect(screen.jump).toHaveBeenCalledWith('/pages/user/Assets/card/add/add')
     callHook(screen.wrapper.vm, 'onShow')
@@ -160,7 +167,7 @@ describe('the cash-out screen', () => {
     await screen.chooseCard(0)
     await screen.wrapper.find('.cash-out-card').trigger('click')
     await screen.wrapper.find('.cash-out-sheet .plane-close').trigger('click')
-    expect(screen.wrapper.find('.cash-out-sheet').classes('active')).toBe(false)
+    expect(screen.wrapper.find('.cash-out-sheet').exists()).toBe(false)
     expect(screen.wrapper.find('.cash-out-bank').text()).toBe('中国工商银行')
   })
 })

@@ -135,11 +135,10 @@ describe('hen order detail', () => {
     expect(clock()).toEqual(['00', '00', '07'])
   })
 
-  it('reloads once a minute after opening while no order came, and keeps its fixed texts meanwhile', async () => {
+  it('reloads once a minute after opening while no order came, and claims nothing meanwhile', async () => {
     const { wrapper, tick, chick_order_details } = await openDetail(undefined)
-    expect(wrapper.find('.hen-detail-status').text()).toBe('')
-    expect(wrapper.findAll('.hen-detail-note').map((row) => row.text())).toEqual(['订单编号：-', '支付方式：未支付'])
-    expect(wrapper.find('.hen-detail-bar').exists()).toBe(false)
+    for (const claim of ['.hen-detail-status', '.hen-detail-note', '.hen-detail-bar']) expect(wrapper.find(claim).exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
     await tick(61)
     expect(chick_order_details).toHaveBeenCalledTimes(2)
     await tick(60)

@@ -5,7 +5,7 @@ import { callHook } from '@/platform/hooks'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { AddressRecord } from '@/server/replies/user'
 import { STORAGE_KEYS } from '@/storage-keys'
-import { answers, mountFramed } from '@/test-kit'
+import { answers, failsInTransport, mountFramed, pressButton } from '@/test-kit'
 import Receive, { TYPED_CHECK_MS } from './receive.vue'
 import { collectionPayRequest, correctTyped, quantityRefusal, stepDown, stepUp, totalOf, type Quantity } from './receive-form'
 
@@ -99,9 +99,18 @@ describe('collection request screen', () => {
     expect(text('.receive-bar-amount')).toBe('¥24.00')
   })
 
-  it('goes back when the hen order cannot be read', async () => {
+  it('goes back when the hen order is refused', async () => {
     const { back } = await openReceive(null)
     expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays without count, freight or total when no reply came, and its retry reads them', async () => {
+    const chick_order_get_page = vi.fn().mockImplementationOnce(failsInTransport()).mockImplementation(answers({ freight: '12.00', get_num: 3 }))
+    const { wrapper, back } = await mountFramed(Receive, { chick_order_get_page, address_list: answers([HOME]) }, { query: { id: '3002' }, mocks: { getNumber }, stubs: { pay: true } })
+    expect(back).not.toHaveBeenCalled()
+    for (const claim of ['.receive-most', '.receive-freight', '.receive-bar-amount']) expect(wrapper.find(claim).exists()).toBe(false)
+    await pressButton(wrapper.find('.read-state'), '重新加载')
+    expect(wrapper.find('.receive-most').text()).toBe('（当前最多可领取3只）')
   })
 
   it('takes the address chosen in the book, and forgets the choice when hidden', async () => {

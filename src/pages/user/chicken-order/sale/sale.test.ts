@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
-import { answers, answersLater, mountFramed } from '@/test-kit'
+import { callHook } from '@/platform/hooks'
+import { answers, answersLater, failsInTransport, mountFramed } from '@/test-kit'
 import HenSale from './sale.vue'
 import { checkTyped, plus, reduce, saleAmount, saleRefusal, type Count, type CountStep } from './sale-count'
 
@@ -92,9 +93,20 @@ describe('hen sale screen', () => {
     expect(rows()).toEqual(['出售单价¥12.50', '出售数量x3', '可获得金额¥37.50'])
   })
 
-  it('goes back when the figures do not come', async () => {
+  it('goes back when the figures are refused', async () => {
     const { back } = await openSale(null)
     expect(back).toHaveBeenCalledOnce()
+  })
+
+  it('stays without price or amount when no reply came, and reads the figures again when shown again', async () => {
+    const chick_order_sell_get = vi.fn().mockImplementationOnce(failsInTransport()).mockImplementation(answers({ release_num: '5', growth_rate_price: '12.5' }))
+    const { wrapper, back } = await mountFramed(HenSale, { chick_order_sell_get }, { query: { id: '3002' }, mocks: { getNumber } })
+    expect(back).not.toHaveBeenCalled()
+    for (const claim of ['.hen-sale-row', '.hen-sale-submit']) expect(wrapper.find(claim).exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(wrapper.find('.hen-sale-block').text()).toBe('出售数量（当前最多可出售5只）')
   })
 
   it('corrects a typed count 200 ms after the change', async () => {

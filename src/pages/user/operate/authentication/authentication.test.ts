@@ -5,7 +5,7 @@ import { redact } from '@/platform/log'
 import { presetNextChoice } from '@/platform/media'
 import type { AgentApplicationBody } from '@/server/replies/user'
 import { callPromise } from '@/server/call-promise'
-import { answers, answersLater, failsInTransport, mountScreen, type MountedScreen } from '@/test-kit'
+import { answers, answersLater, failsInTransport, mountScreen, pressButton, type MountedScreen } from '@/test-kit'
 import type { UploadItem } from '@/util/common'
 import { applicationSubmit, coordinate, photoCaption, PHOTO_FAILED, PHOTO_UPLOADING, regionText, type ApplicationFields } from './application-form'
 import Authentication from './authentication.vue'
@@ -185,9 +185,9 @@ describe('the application form', () => {
     const screen = await openForm()
     expect([rowText(screen, 0), rowText(screen, 1)]).toEqual(['选择您要申请的代理级别', '请选择'])
     await screen.wrapper.findAll('.application-row')[0].trigger('click')
-    expect(screen.wrapper.find('.application-levels').classes()).toContain('active')
+    expect(screen.wrapper.find('.application-levels').exists()).toBe(true)
     await screen.wrapper.find('.application-levels .plane-close').trigger('click')
-    expect(screen.wrapper.find('.application-levels').classes()).not.toContain('active')
+    expect(screen.wrapper.find('.application-levels').exists()).toBe(false)
     expect(rowText(screen, 0)).toBe('选择您要申请的代理级别')
   })
 
@@ -270,9 +270,21 @@ describe('the application form', () => {
     expect(agent_apply).toHaveBeenCalledTimes(2)
   })
 
-  it('offers no level when the level list was refused, so nothing is sent', async () => {
+  it.each([
+    ['refused', answers(undefined)],
+    ['failed in transport', failsInTransport()],
+  ])('offers no form while the level list is %s, and its retry brings the levels', async (_case, failure) => {
+    const agent_level = vi.fn().mockImplementationOnce(failure).mockImplementation(answers(LEVELS))
+    const screen = await openForm({ agent_level })
+    expect(screen.wrapper.find('.application-submit').exists()).toBe(false)
+    await pressButton(screen.wrapper.find('.read-state'), '重新加载')
+    await chooseLevel(screen, LEVELS[1].name)
+    expect(rowText(screen, 0)).toBe(LEVELS[1].name)
+  })
+
+  it('offers no level when the service names none, so nothing is sent', async () => {
     const agent_apply = answers(true)
-    const screen = await openForm({ agent_level: answers(undefined), agent_apply })
+    const screen = await openForm({ agent_level: answers([]), agent_apply })
     await screen.wrapper.findAll('.application-row')[0].trigger('click')
     expect(screen.wrapper.findAll('.application-level')).toHaveLength(0)
     await submit(screen)

@@ -90,6 +90,18 @@ describe('wholesale market', () => {
     expect(api.wholeSaleList).toHaveBeenLastCalledWith({ page: 1, category_id: '' })
   })
 
+  it('reads refused categories again when shown again, and leaves the goods shown as they are', async () => {
+    let categories: unknown = undefined
+    const { api, tabs, wrapper } = await openMarket(() => categories)
+    expect(tabs()).toEqual(['全部'])
+    categories = CATEGORIES
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(api.wholeSaleGoodsCate).toHaveBeenCalledTimes(2)
+    expect(tabs()).toEqual(['全部', '蛋品', '禽肉'])
+    expect(api.wholeSaleList).toHaveBeenCalledTimes(1)
+  })
+
   it('without slides shows no banner; pages on at the bottom; an empty first page shows the empty state', async () => {
     const { api, wrapper } = await openMarket(() => ({ slide_list: [], category_list: [] }))
     expect(wrapper.find('.wholesale-banner').exists()).toBe(false)
@@ -214,7 +226,7 @@ describe('agent stock', () => {
     expect(api.agent_stock.mock.calls).toEqual([[{ page: 1 }], [{ page: 1 }]])
   })
 
-  it('after a failed page the footer\'s retry loads nothing by itself; the next scroll to the bottom does', async () => {
+  it('after a failed page the footer\'s retry asks for that page again', async () => {
     const rows = Array.from({ length: 10 }, (_, index) => row(index + 1))
     const agent_stock = vi.fn((_body: { page: number }) => answers(rows)())
     const { wrapper } = await mountFramed(AgentStock, { agent_stock })
@@ -224,8 +236,6 @@ describe('agent stock', () => {
     await new Promise((resolve) => setTimeout(resolve, FAILED_STATUS_DELAY + 50))
     await wrapper.find('.retry').trigger('click')
     expect(wrapper.find('.list-footer-row').text()).toBe('努力加载中...')
-    expect(agent_stock).toHaveBeenCalledTimes(2)
-    callHook(wrapper.vm, 'onReachBottom')
     await flushPromises()
     expect(agent_stock.mock.calls.map(([body]) => body)).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }])
     expect(wrapper.findAll('.stock-row')).toHaveLength(20)

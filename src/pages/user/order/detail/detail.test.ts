@@ -166,4 +166,18 @@ describe('shop order detail', () => {
     const { wrapper } = await openDetail(order(1, { province: '' }))
     expect(wrapper.find('.order-detail-address').exists()).toBe(false)
   })
+
+  it.each([
+    ['refused', () => callPromise(Promise.resolve(undefined))],
+    ['failed in transport', () => callPromise(Promise.reject(new Error('offline')))],
+  ])('claims no status, amount or action when the first load is %s, and reads it again when shown again', async (_case, failure) => {
+    const orderDetail = vi.fn().mockImplementationOnce(failure).mockImplementation(() => callPromise(Promise.resolve({ ...OFFER, data: order(1) })))
+    const { wrapper } = await mountFramed(ShopOrderDetail, { orderDetail }, { query: { order_no: 'SO9' }, mocks: { contact: vi.fn() }, stubs: { 'picker-return': true } })
+    for (const claim of ['.order-detail-status', '.order-detail-row', '.order-detail-bar']) expect(wrapper.find(claim).exists()).toBe(false)
+    expect(wrapper.find('.read-state').text()).toContain('加载失败')
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(wrapper.find('.order-detail-status').text()).toBe('待发货')
+    wrapper.unmount()
+  })
 })

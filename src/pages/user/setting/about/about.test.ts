@@ -75,11 +75,17 @@ describe('article page', () => {
   it.each([
     ['an empty result', async () => undefined],
     ['a transport failure', async () => Promise.reject(new Error('offline'))],
-  ])('after %s stays empty under "关于我们", whatever the id', async (_case, reply) => {
-    const { page } = openPage({ id: '6' }, reply)
+  ])('after %s claims no text under "关于我们", and its retry shows the article', async (_case, failure) => {
+    let reply: () => Promise<unknown> = failure
+    const { page } = openPage({ id: '5' }, () => reply())
     await flushPromises()
     expect(barTitle(page)).toBe('关于我们')
-    expect(page.find('.article-body').text()).toBe('')
+    expect(page.find('.article-body').exists()).toBe(false)
+    expect(page.find('.read-state').text()).toContain('加载失败')
+    reply = async () => USER_AGREEMENT
+    await page.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(barTitle(page)).toBe('用户协议')
   })
 
   it.each([

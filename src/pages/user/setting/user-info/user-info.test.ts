@@ -4,7 +4,7 @@ import Navbar from '@/components/navbar/navbar.vue'
 import { callHook } from '@/platform/hooks'
 import { presetNextChoice } from '@/platform/media'
 import { hideToast, uiState } from '@/platform/ui'
-import { answers, answersLater, failsInTransport, mountScreen, type MountedScreen } from '@/test-kit'
+import { answers, answersLater, failsInTransport, mountScreen, pressButton, type MountedScreen } from '@/test-kit'
 import { profileSave } from './profile-form'
 import ProfileEdit from './user-info.vue'
 
@@ -59,10 +59,19 @@ describe('the profile edit screen', () => {
     expect(screen.back).toHaveBeenCalledTimes(1)
   })
 
-  it('shows the stock picture and an empty entry when the first load is refused', async () => {
-    const screen = await openProfile({ editUserInit: answers(undefined) })
-    expect(picture(screen)).toBe('/static/image/user/head-pic.png')
-    expect((nickEntry(screen).element as HTMLInputElement).value).toBe('')
+  it.each([
+    ['refused', answers(undefined)],
+    ['failed in transport', failsInTransport()],
+  ])('offers no form and saves nothing when the first load %s, and its retry brings the profile', async (_case, failure) => {
+    const editUser = answers(true)
+    const editUserInit = vi.fn().mockImplementationOnce(failure).mockImplementation(answers(LOADED))
+    const screen = await openProfile({ editUserInit, editUser })
+    expect(nickEntry(screen).exists()).toBe(false)
+    await save(screen)
+    expect(editUser).not.toHaveBeenCalled()
+    await pressButton(screen.wrapper.find('.read-state'), '重新加载')
+    expect(picture(screen)).toBe(LOADED.avatar)
+    expect((nickEntry(screen).element as HTMLInputElement).value).toBe('青禾')
   })
 
   it('uploads a chosen picture at once, shows it, and saves its stored name with the typed nickname', async () => {

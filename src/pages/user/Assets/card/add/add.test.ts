@@ -4,7 +4,7 @@ import Picker1 from '@/components/picker1.vue'
 import { redact } from '@/platform/log'
 import PickerView from '@/platform/picker-view.vue'
 import { uiState } from '@/platform/ui'
-import { answers, answersLater, failsInTransport, mountFramed } from '@/test-kit'
+import { answers, answersLater, failsInTransport, mountFramed, pressButton } from '@/test-kit'
 import AddCard from './add.vue'
 import { bankIndexAfter, CARD_TIPS, cardSubmit, type CardFields } from './card-form'
 
@@ -100,12 +100,13 @@ async function openForm(api: Record<string, unknown>) {
 describe('the add card form', () => {
   it('offers the banks from the service and chooses the first on "取消" when the wheel was not turned', async () => {
     const form = await openForm({})
-    expect(form.wrapper.findAll('.picker-view-item').map((item) => item.text())).toEqual(BANKS.map((bank) => bank.label))
     expect(form.bankShown()).toBe('请选择')
+    expect(form.wrapper.find('.picker1').exists()).toBe(false)
     await form.openPicker()
-    expect(form.wrapper.find('.picker1').classes('active')).toBe(true)
+    expect(form.wrapper.find('.picker1').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '开户行' })
+    expect(form.wrapper.findAll('.picker-view-item').map((item) => item.text())).toEqual(BANKS.map((bank) => bank.label))
     await form.closePicker('.picker1-cancel')
-    expect(form.wrapper.find('.picker1').classes('active')).toBe(false)
+    expect(form.wrapper.find('.picker1').exists()).toBe(false)
     expect(form.bankShown()).toBe('中国工商银行')
   })
 
@@ -120,8 +121,22 @@ describe('the add card form', () => {
     expect(form.bankShown()).toBe('中国银行')
   })
 
-  it('keeps "请选择开户行" when no banks came', async () => {
-    const form = await openForm({ bank_add: answers(undefined) })
+  it.each([
+    ['is refused', answers(undefined)],
+    ['fails in transport', failsInTransport()],
+  ])('shows no form while the bank list %s, and its retry brings the form with the banks', async (_case, failure) => {
+    const bank_add = vi.fn().mockImplementationOnce(failure).mockImplementation(answers(BANKS))
+    const form = await openForm({ bank_add })
+    expect(form.wrapper.find('.card-form-row').exists()).toBe(false)
+    expect(form.wrapper.find('.read-state').text()).toContain('加载失败')
+    await pressButton(form.wrapper.find('.read-state'), '重新加载')
+    await form.openPicker()
+    await form.closePicker('.picker1-confirm')
+    expect(form.bankShown()).toBe('中国工商银行')
+  })
+
+  it('keeps "请选择开户行" when the service offers no banks', async () => {
+    const form = await openForm({ bank_add: answers([]) })
     await form.fillAll()
     await form.openPicker()
     await form.closePicker('.picker1-confirm')

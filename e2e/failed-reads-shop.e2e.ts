@@ -5,6 +5,15 @@ const AGENT = '13800000001'
 // Seeded: the agent's cart holds three lines, the product 1002 is priced 45, and the member post 15 has comments.
 const PRODUCT = 1002
 const MEMBER_POST = 15
+const NEWS = 8
+
+/** Settles the agent's first cart line as the cart's 结算 does, and opens its checkout. */
+async function openCheckout(page: Page, session: Session): Promise<void> {
+  const cart = (await service(page, '/front/cart/index', { ...session, page: 1 })).data as { cart_list: { id: number }[] }
+  const order = await service(page, '/front/order/cart_add', { ...session, cart_ids: [cart.cart_list[0].id] })
+  expect(order.code).toBe(200)
+  await openScreen(page, `/pages/cart/cart-step-1/cart-step-1?order_no=${(order.data as { order_no: string }).order_no}&fromType=`)
+}
 
 type Fault = Parameters<typeof injectFault>[1]
 
@@ -13,7 +22,7 @@ interface Row {
   /** The read the screen makes on opening, and how it fails once. */
   fault: Omit<Fault, 'times'>
   /** Opens the screen (the home tab opens with the app). */
-  open: (page: Page) => Promise<void>
+  open: (page: Page, session: Session) => Promise<void>
   path: string
   /** Texts the screen must not claim while it knows nothing. */
   claims: RegExp
@@ -55,6 +64,26 @@ const ROWS: Row[] = [
     },
   },
   {
+    screen: '提交订单',
+    fault: { path: '/front/order/confirm_order', kind: 'drop' },
+    open: openCheckout,
+    path: 'pages/cart/cart-step-1/cart-step-1',
+    claims: /应付金额|去支付/,
+    success: async (page) => {
+      await expect(topPage(page).locator('.checkout-amount')).toHaveText(/^¥\d+(\.\d+)?$/)
+    },
+  },
+  {
+    screen: '新闻详情',
+    fault: { path: '/front/index/news_detail', kind: 'http500' },
+    open: (page) => openScreen(page, `/pages/index/news/detail/detail?news_id=${NEWS}`),
+    path: 'pages/index/news/detail/detail',
+    claims: /\.\.\./,
+    success: async (page) => {
+      await expect(topPage(page).locator('.article-title')).not.toHaveText('')
+    },
+  },
+  {
     screen: '农场',
     fault: { path: '/api/farm/user_farm', kind: 'reply', reply: { list: [] } },
     open: (page) => openScreen(page, '/pages/farm/farm'),
@@ -88,7 +117,7 @@ for (const row of ROWS) {
     page.on('pageerror', (error) => errors.push(error.message))
     await injectFault(page, { ...row.fault, times: 1 })
     const session = await openAppAs(page, AGENT)
-    await row.open(page)
+    await row.open(page, session)
     const screen = await onScreen(page, row.path)
     const retry = screen.getByRole('button', { name: '重新加载' })
     await expect(retry).toBeVisible()

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import type { GoodsCartLine } from '@/server/replies/cart'
-import { answers, answersLater, mountFramed } from '@/test-kit'
+import { answers, answersLater, failsInTransport, mountFramed, passSeconds } from '@/test-kit'
 import { CHECKOUT_DELAY } from '@/util/mall-order-actions'
 import ShopCart from './cart.vue'
 import { cartTotals, checkedIds, mergeChecks, type CheckedLine } from './cart-lines'
@@ -194,5 +194,32 @@ describe('shopping cart', () => {
     expect(wrapper.findAll('.card')).toHaveLength(count)
     expect(wrapper.findAll('.card').every((card) => card.attributes('data-form') === 'cart')).toBe(true)
     if (footer) expect(wrapper.find('.list-footer-row').text()).toBe(footer)
+  })
+})
+
+describe('cart whose read failed', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a told failure', () => answers(undefined)],
+    ['a rejected request', () => failsInTransport()],
+  ])('after %s claims no empty cart and no total, then loads on 重新加载 and on showing again', async (_case, failing) => {
+    vi.useFakeTimers()
+    const working = answers({ cart_list: THREE, goods_list: cards(2) })
+    const cartList = vi.fn(failing())
+    const { wrapper } = await openCart(THREE, 10, { cartList })
+    await passSeconds()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).not.toMatch(/购物车是空的|总计|猜你喜欢/)
+    cartList.mockImplementation(working)
+    await wrapper.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+    await passSeconds()
+    expect(wrapper.find('.cart-bar-total').text()).toBe('总计：¥50.60')
+    cartList.mockImplementation(failing())
+    callHook(wrapper.vm, 'onShow')
+    await passSeconds()
+    // What was shown stays when a later read fails.
+    expect(wrapper.findAll('.cart-line')).toHaveLength(3)
+    expect(wrapper.text()).not.toContain('加载失败')
   })
 })

@@ -6,7 +6,7 @@ import { callHook } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
 import store from '@/store'
 import type { LocationRecord } from '@/store/city'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import type { NavLinkRecord } from '@/global_func'
 import HomeTab from './index.vue'
 import { applyHomeBanner, isAtTop, menuRows, tickerItems, type HomeBlock } from './home'
@@ -31,7 +31,7 @@ function openHome(replies: { homeBanner?: Reply; homeNews?: Reply; recGoods?: Re
   }
   const tapNavMenu = vi.fn()
   const jump = vi.fn(() => Promise.resolve())
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert: vi.fn(), pageSize: 10 })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert: vi.fn(), pageSize: 10 })
   const page = mount(HomeTab, {
     global: {
       plugins: [store],
@@ -87,11 +87,29 @@ describe('home tab rules', () => {
 })
 
 describe('home tab', () => {
-  it('shows zero counters, no menu and no advertisement before the banner reply', () => {
+  it('marks the counters as not known, shows the menu loading and no advertisement before the banner reply', () => {
     const { page } = openHome({ homeBanner: () => new Promise(() => undefined) })
-    expect(page.findAll('.home-counter-value').map((value) => value.text())).toEqual(['0', '0', '0', '0'])
-    expect(page.findAll('.home-menu-cell')).toHaveLength(0)
-    expect(page.find('.home-farm-ad').exists()).toBe(false)
+    expect(page.findAll('.home-counter-value').map((value) => value.text())).toEqual(['--', '--', '--', '--'])
+    expect(page.find('.home-menu').text()).toBe('加载中...')
+    // The advertisement's room is kept, without a picture.
+    expect([page.find('div.home-farm-ad').exists(), page.find('img.home-farm-ad').exists()]).toEqual([true, false])
+  })
+
+  it.each<[string, Reply]>([
+    ['refused', async () => undefined],
+    ['rejected', () => Promise.reject(new Error('网络错误'))],
+  ])('after a banner read %s shows the failure in place of the menu, claims no counts, and loads on 重新加载', async (_case, fail) => {
+    let failing = true
+    const { page, api } = openHome({ homeBanner: () => (failing ? fail() : Promise.resolve(BANNER)) })
+    await flushPromises()
+    expect(page.find('.home-menu').text()).toBe('加载失败重新加载')
+    expect(page.findAll('.home-counter-value').map((value) => value.text())).toEqual(['--', '--', '--', '--'])
+    failing = false
+    await page.find('.home-menu button').trigger('click')
+    await flushPromises()
+    expect(api.homeBanner).toHaveBeenCalledTimes(2)
+    expect(page.findAll('.home-menu-cell')).toHaveLength(7)
+    expect(page.findAll('.home-counter-value').map((value) => value.text())).toEqual(['12', '3', '0', '2'])
   })
 
   it('draws the menu in rows of five, a short last row without empty cells, each cell following its link', async () => {

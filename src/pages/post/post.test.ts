@@ -5,6 +5,7 @@ import { imgUrl } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import { answers, mountFramed } from '@/test-kit'
 import { markFeedChanged, takeFeedChanged } from '@/components/card/feed-changes'
+import { FAILED_STATUS_DELAY } from '@/util/TouchBottomLoadList'
 import ForumTab from './post.vue'
 
 const posts = (from: number, count: number) => Array.from({ length: count }, (_, k) => ({ posts_id: from + k, content: `帖${from + k}` }))
@@ -62,6 +63,25 @@ describe('forum tab', () => {
     cards(wrapper)[0].vm.$emit('reset')
     await flushPromises()
     expect(bbsList.mock.calls.map((call) => (call as unknown[])[0])).toEqual([{ page: 1 }, { page: 1 }, { page: 1 }])
+  })
+
+  it.each([
+    ['its failed footer is tapped', async (wrapper: Awaited<ReturnType<typeof tab>>['wrapper']) => wrapper.find('.retry').trigger('click')],
+    ['the tab is shown again', async (wrapper: Awaited<ReturnType<typeof tab>>['wrapper']) => void callHook(wrapper.vm, 'onShow')],
+  ])('whose first page failed recovers when %s', async (_case, recover) => {
+    const bbsList = vi.fn().mockRejectedValueOnce(new Error('网络错误')).mockResolvedValue(posts(1, 3))
+    const { wrapper } = await tab(bbsList)
+    await new Promise((resolve) => setTimeout(resolve, FAILED_STATUS_DELAY))
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败，稍后重试')
+    await recover(wrapper)
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(3)
+    expect(bbsList.mock.calls.map((call) => call[0])).toEqual([{ page: 1 }, { page: 1 }])
+    // Once it came, a plain showing loads nothing more.
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(bbsList).toHaveBeenCalledTimes(2)
   })
 
   it('opens my posts from the title bar and the publish screen from "+"', async () => {

@@ -5,7 +5,7 @@ import ListNone from '@/components/list/listNone.vue'
 import { callHook } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
 import store from '@/store'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import ProductCatalogue from './product.vue'
 import { categoryTabs } from './catalogue'
 
@@ -23,7 +23,7 @@ function openCatalogue(query: Record<string, string>, pages: Record<string, numb
       callPromise(Promise.resolve(body.page === 1 ? goodsOf(body.category_id, pages[body.category_id] ?? 2) : []))),
   }
   const jump = vi.fn(() => Promise.resolve())
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert: vi.fn(), pageSize: 10 })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert: vi.fn(), pageSize: 10 })
   const page = mount(ProductCatalogue, {
     global: {
       plugins: [store],

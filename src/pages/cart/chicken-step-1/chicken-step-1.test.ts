@@ -39,7 +39,8 @@ function openCheckout(location: LocationRecord | null, reply: () => Promise<unkn
 describe('adoption checkout', () => {
   it('prices the adoption for the located city with the query as it came, and shows the service\'s amounts', async () => {
     const { page, api } = openCheckout(HANGZHOU)
-    expect(page.find('.adoption-total').text()).toBe('¥0.00')
+    expect(page.find('.adoption-total').text()).toBe('¥--')
+    expect(page.find('.adoption-payable').text()).toBe('合计：¥--')
     await flushPromises()
     expect(api.chickenOrder).toHaveBeenCalledExactlyOnceWith({ num: '2', item_id: '9005', goods_id: '501' })
     expect(page.find('.adoption-city').text()).toContain('临近配送：杭州市')
@@ -64,6 +65,20 @@ describe('adoption checkout', () => {
     const unanswered = openCheckout(HANGZHOU, () => Promise.reject(new Error('网络错误')))
     await flushPromises()
     expect(unanswered.back).not.toHaveBeenCalled()
+  })
+
+  it('says when the pricing got no answer, claims no amount, and prices again on 重新加载', async () => {
+    let failing = true
+    const { page, api } = openCheckout(HANGZHOU, () => (failing ? Promise.reject(new Error('网络错误')) : Promise.resolve(PRICED)))
+    await flushPromises()
+    expect(page.text()).toContain('加载失败')
+    expect(page.find('.adoption-total').text()).toBe('¥--')
+    failing = false
+    await page.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(api.chickenOrder).toHaveBeenCalledTimes(2)
+    expect(page.find('.adoption-payable').text()).toBe('合计：¥960.00')
+    expect(page.text()).not.toContain('加载失败')
   })
 
   it.each<[string, LocationRecord | null, () => Promise<unknown>, boolean, string[]]>([

@@ -15,7 +15,8 @@ export interface HenCounters {
   get_num: number | string
 }
 
-export const START_COUNTERS: HenCounters = { buy_num: '0', adopt_num: '0', release_num: '0', get_num: '0' }
+/** Before the service has sent them, the counters are not known. */
+export const START_COUNTERS: HenCounters = { buy_num: '', adopt_num: '', release_num: '', get_num: '' }
 
 /** The counters a first page brings, as sent; one that lacks a counter keeps the shown one. */
 export function countersAfter(shown: HenCounters, reply: ChickLogListReply | true | undefined): HenCounters {

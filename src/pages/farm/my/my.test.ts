@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook } from '@/platform/hooks'
 import type { ChickenLogRow } from '@/server/replies/farm'
-import { answers, mountFramed } from '@/test-kit'
+import { answers, failsInTransport, mountFramed } from '@/test-kit'
 import { countersAfter, isGain, START_COUNTERS } from './hen-log'
 import MyHens from './my.vue'
 
@@ -83,7 +83,7 @@ describe('my hens', () => {
     expect(wrapper.find('.list-none').exists()).toBe(true)
   })
 
-  it('shows "0" before the first reply and keeps the counters when a reload is refused', async () => {
+  it('marks the counters as not known before the first reply and after a failed one, and keeps them when a reload is refused', async () => {
     let refuse = false
     const { wrapper } = await openMyHens((body) => (refuse ? undefined : { list: LOG[body.type] ?? [], ...COUNTERS }) as never)
     refuse = true
@@ -91,9 +91,12 @@ describe('my hens', () => {
     await flushPromises()
     expect(wrapper.find('.my-hens-total').text()).toBe('8')
 
-    const fresh = await mountFramed(MyHens, { chick_log_list: vi.fn(() => new Promise(() => undefined)) }, { page: true })
-    expect(fresh.wrapper.find('.my-hens-total').text()).toBe('0')
-    expect(fresh.wrapper.findAll('.my-hens-value').map((value) => value.text())).toEqual(['0', '0', '0'])
+    for (const read of [() => new Promise(() => undefined), answers(undefined), failsInTransport()]) {
+      const fresh = await mountFramed(MyHens, { chick_log_list: vi.fn(read) }, { page: true })
+      await flushPromises()
+      expect(fresh.wrapper.find('.my-hens-total').text()).toBe('--')
+      expect(fresh.wrapper.findAll('.my-hens-value').map((value) => value.text())).toEqual(['--', '--', '--'])
+    }
   })
 
   it('titles the bar once the page is scrolled by more than 10 pixels', async () => {

@@ -9,7 +9,7 @@ import { uiState } from '@/platform/ui'
 import { callPromise } from '@/server/call-promise'
 import type { CameraRecord } from '@/server/replies/farm'
 import store from '@/store'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import CameraList from './Monitor.vue'
 import CameraResults from './search-result/search-result.vue'
 
@@ -36,7 +36,7 @@ function mountScreen(screen: Component, pages: Pages, bases: () => unknown = () 
     rmon_search: vi.fn((body: { page: number }) => callPromise(Promise.resolve(pages(body)))),
   }
   const jump = vi.fn(() => Promise.resolve())
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert: vi.fn(), pageSize: 10 })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert: vi.fn(), pageSize: 10 })
   const page = mount(screen, {
     global: {
       plugins: [store, { install: installHookMerging }],

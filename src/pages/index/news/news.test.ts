@@ -7,7 +7,7 @@ import RichText from '@/platform/rich-text.vue'
 import { callPromise } from '@/server/call-promise'
 import type { NewsRecord } from '@/server/replies/home'
 import store from '@/store'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import NewsDetail from './detail/detail.vue'
 import NewsList from './news.vue'
 import { articleOf, newsDetailPath, newsRowView } from './news-view'
@@ -50,7 +50,7 @@ function openList(pages: (page: number) => Promise<unknown>) {
   const api = { homeNews: vi.fn((body: { page: number }) => callPromise(pages(body.page))) }
   const jump = vi.fn(() => Promise.resolve())
   const alert = vi.fn()
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert, pageSize: 10 })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert, pageSize: 10 })
   const page = mount(NewsList, {
     global: {
       plugins: [store],
@@ -148,7 +148,8 @@ describe('news detail', () => {
     let arrive: (value: unknown) => void = () => undefined
     const { page, api, $share, shown } = openDetail(() => new Promise((resolve) => (arrive = resolve)))
     expect(api.news_detail).toHaveBeenCalledExactlyOnceWith({ news_id: '19' })
-    expect(shown()).toEqual(['', '-', '...'])
+    expect(page.find('.article-view').exists()).toBe(false)
+    expect(page.text()).toContain('加载中...')
     await page.find('.share').trigger('click')
     expect($share).not.toHaveBeenCalled()
     arrive({ title: '提醒', create_time: '2024-07-09', content: '<p>请勿透露验证码</p>', share_url: 'https://m.test/19' })
@@ -164,12 +165,27 @@ describe('news detail', () => {
     expect(shown()).toEqual(['配送说明', '2024-07-26', ''])
   })
 
-  it('stays as it was when the article is refused', async () => {
-    const { page, $share, shown } = openDetail(async () => undefined)
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', async () => undefined],
+    ['rejected', () => Promise.reject(new Error('网络错误'))],
+  ])('says so when the article is %s, shares nothing, and reads again on 重新加载 and when shown again', async (_case, fail) => {
+    let failing = true
+    const { page, api, $share, shown } = openDetail(() => (failing ? fail() : Promise.resolve({ title: '提醒', create_time: '2024-07-09', content: '正文' })))
     await flushPromises()
-    expect(shown()).toEqual(['', '-', '...'])
+    expect(page.find('.article-view').exists()).toBe(false)
+    expect(page.text()).toContain('加载失败')
     await page.find('.share').trigger('click')
     expect($share).not.toHaveBeenCalled()
+    await page.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(api.news_detail).toHaveBeenCalledTimes(2)
+    failing = false
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(api.news_detail).toHaveBeenLastCalledWith({ news_id: '19' })
+    expect(shown()).toEqual(['提醒', '2024-07-09', '正文'])
+    callHook(page.vm, 'onShow')
+    expect(api.news_detail).toHaveBeenCalledTimes(3)
   })
 
   it('draws hostile markup inert', async () => {

@@ -6,7 +6,7 @@ import { callHook } from '@/platform/hooks'
 import type { CommentRecord, PostRecord } from '@/server/replies/forum'
 import type { ModalRequest } from '@/store/modules/modal'
 import type { ShareRecord } from '@/store/modules/share'
-import { answers, mountFramed } from '@/test-kit'
+import { answers, answersInTurn, answersLater, mountFramed } from '@/test-kit'
 import PostItem from '@/components/card/postItem.vue'
 import PostAction from '@/components/card/postAction.vue'
 import { takeFeedChanged } from '@/components/card/feed-changes'
@@ -101,12 +101,19 @@ describe('post detail', () => {
     expect(wrapper.find('.list-none').exists()).toBe(true)
   })
 
-  it('sends one tap\'s like twice with the same state, then reloads for the service\'s counts', async () => {
-    const { wrapper, api } = await detail()
+  it('sends one like per tap, also on a second tap while it is under way, then shows the service\'s counts', async () => {
+    // The service counts another user's like meanwhile: its count is one above the bar's own step.
+    const like = answersLater()
+    const api = calls({ bbs_product: answersInTurn([POST, { ...POST, like_status: 1, like_num: 9 }]), bbs_like_set: like.call })
+    const { wrapper } = await detail(api)
     await wrapper.find('.post-action-like').trigger('click')
+    await wrapper.find('.post-action-like').trigger('click')
+    like.answer({ like_status: 1, like_num: 9 })
     await flushPromises()
-    expect(bodies(api.bbs_like_set)).toEqual([{ posts_id: 5, status: 1 }, { posts_id: 5, status: 1 }])
+    expect(bodies(api.bbs_like_set)).toEqual([{ posts_id: 5, status: 1 }])
     expect(api.bbs_product).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.post-detail-other-counts').text()).toBe('赞 9 · 分享 2')
+    expect(wrapper.find('.post-action-like').text()).toBe('9')
   })
 
   it('comments on the post, and replies to the comment whose "回复" was tapped, reloading after each', async () => {
@@ -154,15 +161,27 @@ describe('post detail', () => {
     expect(jump).toHaveBeenCalledWith('../infrom/infrom?id=5')
   })
 
-  it('does nothing before the post has come, and sends the empty id when opened without one', async () => {
-    const { wrapper, api, jump, $share, $showModal } = await detail(calls({ bbs_product: answers(undefined) }), {})
+  it('offers nothing to act on before the post has come, and sends the empty id when opened without one', async () => {
+    const { wrapper, api } = await detail(calls({ bbs_product: answersLater().call }), {})
     expect(bodies(api.bbs_product)).toEqual([{ posts_id: '' }])
-    expect(wrapper.find('.post-item').exists()).toBe(false)
-    for (const tool of wrapper.findAll('.post-detail-tool')) await tool.trigger('click')
-    for (const button of ['share', 'like', 'comment']) await wrapper.find(`.post-action-${button}`).trigger('click')
-    await sendFromPanel(wrapper, '好')
-    expect([jump, $share, $showModal, api.bbs_like_set, api.bbs_comment_add].map((call) => call.mock.calls.length)).toEqual([0, 0, 0, 0, 0])
-    expect(wrapper.find('.post-detail-comment-count').text()).toBe('评论 0')
+    expect(wrapper.findAll('.post-item, .post-detail-tool, .post-detail-counts, .post-detail-bar')).toHaveLength(0)
+    expect(wrapper.text()).toContain('加载中...')
+  })
+
+  it('reads the post again on 重新加载 after a failed read, and keeps it when a later read fails', async () => {
+    const bbs_product = answers(undefined)
+    const { wrapper } = await detail(calls({ bbs_product }))
+    // A failed read claims no counts: it says so and offers to read again.
+    expect(wrapper.findAll('.post-detail-counts, .post-detail-bar')).toHaveLength(0)
+    expect(wrapper.text()).toContain('加载失败')
+    bbs_product.mockImplementation(answers(POST))
+    await wrapper.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.post-detail-counts').text()).toBe('评论 4赞 7 · 分享 2')
+    bbs_product.mockImplementation(answers(undefined))
+    callHook(wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(wrapper.find('.post-detail-comment-count').text()).toBe('评论 4')
   })
 })
 

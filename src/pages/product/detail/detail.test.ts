@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getNumber, imgUrl } from '@/global_func'
 import { callHook } from '@/platform/hooks'
@@ -88,6 +88,9 @@ function openDetail(query: Record<string, string>, replies: Replies = {}) {
   const buyButton = () => page.find('.detail-buy-actions .detail-bar-buy')
   return { page, item, buyButton, ...mocks }
 }
+
+// Each mode's parts are chunks of their own; loaded once here, a test's flush draws them as a warm cache would.
+beforeAll(() => Promise.all([import('./shop-head.vue'), import('./shop-reviews.vue'), import('./offer-head.vue'), import('./offer-rules.vue')]))
 
 afterEach(() => vi.useRealTimers())
 

@@ -6,7 +6,7 @@ import { callHook } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
 import type { ReviewRecord, ReviewSide } from '@/server/replies/goods'
 import store from '@/store'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import ProductReviews from './evaluate.vue'
 import { countsOf, isNamed, reviewCard } from './reviews'
 
@@ -67,7 +67,7 @@ function sidePage(body: Body) {
 function openReviews(reply: (body: Body) => unknown = sidePage) {
   const api = { appraise: vi.fn((body: Body) => callPromise(Promise.resolve(reply(body)))) }
   const previewImage = vi.fn()
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert: vi.fn(), pageSize: 10 })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert: vi.fn(), pageSize: 10 })
   const page = mount(ProductReviews, {
     global: {
       plugins: [store],
@@ -134,6 +134,15 @@ describe('product reviews', () => {
     await flushPromises()
     expect(sides()).toEqual(['全部(0)', '有图0'])
     expect(page.find('.list-none-title').text()).toBe('当前暂无内容')
+  })
+
+  it.each<[string, () => unknown]>([
+    ['before the first reply', () => new Promise(() => undefined)],
+    ['after a refused first page', () => undefined],
+  ])('marks the counts as not known %s', async (_case, reply) => {
+    const { sides } = openReviews(reply)
+    await flushPromises()
+    expect(sides()).toEqual(['全部(--)', '有图--'])
   })
 
   it('keeps the counts when a side is refused', async () => {

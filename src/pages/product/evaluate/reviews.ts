@@ -2,6 +2,7 @@
 // review's author, line and pictures.
 import type { AppraiseReply, ReviewRecord, ReviewSide } from '@/server/replies/goods'
 import { isRecord, textOf } from '@/util/values'
+import { figureOrUnknown } from '@/components/read-state/screen-read'
 import { DEFAULT_HEAD } from '../detail/detail-view'
 
 export const REVIEWS_SCREEN = '/pages/product/evaluate/evaluate'
@@ -45,7 +46,8 @@ export function countsOf(reply: unknown): ReviewCounts | null {
   return { total: count(total), images_total: count(images_total) }
 }
 
-export const REVIEW_SIDES: readonly { side: ReviewSide; label: (counts: ReviewCounts) => string }[] = [
-  { side: '', label: (counts) => `全部(${counts.total})` },
-  { side: '1', label: (counts) => `有图${counts.images_total}` },
+/** Each side of the switch, labelled with its count; a count not yet sent is marked as not known. */
+export const REVIEW_SIDES: readonly { side: ReviewSide; label: (counts: ReviewCounts | null) => string }[] = [
+  { side: '', label: (counts) => `全部(${figureOrUnknown(counts?.total)})` },
+  { side: '1', label: (counts) => `有图${figureOrUnknown(counts?.images_total)}` },
 ]

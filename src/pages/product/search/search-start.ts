@@ -1,6 +1,7 @@
 // What the keyword searches' opening screens share: the history the service keeps of the user's searches,
 // cleared on request, and a keyword opening its results.
 import { defineComponent } from 'vue'
+import { ScreenRead } from '@/components/read-state/screen-read'
 import type { Api } from '@/server/api'
 import type { CallPromise } from '@/server/call-promise'
 import { historyOf } from './product-search'
@@ -16,25 +17,23 @@ export function searchStart(calls: SearchStartCalls) {
   return defineComponent({
     components: { SearchStartView },
     data() {
-      return { keyList: [] as string[] }
+      return { keyList: [] as string[], reading: new ScreenRead() }
     },
     // Back from the results the history shows the search just made.
     onShow() {
-      this.init()
+      void this.init()
     },
     methods: {
-      init() {
-        calls.history(this.api).then((reply) => {
-          const history = historyOf(reply)
-          if (history) this.keyList = history
-        })
+      async init() {
+        const history = historyOf(await this.reading.run(this, () => calls.history(this.api)))
+        if (history) this.keyList = history
       },
       // Confirmed by the user in the history's own dialog.
       del() {
         calls.clear(this.api).then((reply) => {
           if (!reply) return
           void this.$alert('删除成功')
-          this.init()
+          void this.init()
         })
       },
       search(keyword: string) {

@@ -9,7 +9,7 @@ import { callPromise } from '@/server/call-promise'
 import type { SearchResultFields } from '@/server/replies/home'
 import store from '@/store'
 import type { ModalRequest } from '@/store/modules/modal'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import { chooseSort, historyOf, keywordOf, priceArrow, resultsPath, type SortType } from './product-search'
 import SearchResults from './search-result/search-result.vue'
 import ProductSearch from './search.vue'
@@ -100,6 +100,19 @@ describe('product search', () => {
     expect(rows()).toEqual(['山茶油', '鸡蛋'])
   })
 
+  it('says when the history could not be read, rather than showing none, and reads it again on 重新加载', async () => {
+    let history: unknown = undefined
+    const { page, rows, api } = openSearch(() => history)
+    await flushPromises()
+    expect(rows()).toEqual([])
+    expect(page.find('.search-history').text()).toContain('加载失败')
+    history = ['鸡蛋']
+    await page.findAll('button').find((button) => button.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(api.search_record).toHaveBeenCalledTimes(2)
+    expect(rows()).toEqual(['鸡蛋'])
+  })
+
   it('asks before clearing, and "取消" calls nothing', async () => {
     const { page, api, modals } = openSearch()
     await flushPromises()
@@ -151,7 +164,7 @@ const cards = (page: number, count: number) => Array.from({ length: count }, (_v
 
 function openResults(key: string, pages: (body: { page: number } & SearchResultFields) => unknown = (body) => (body.page <= 2 ? cards(body.page, 10) : [])) {
   const api = { search_result: vi.fn((body: { page: number } & SearchResultFields) => callPromise(Promise.resolve(pages(body)))) }
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert: vi.fn(), pageSize: 10 })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert: vi.fn(), pageSize: 10 })
   const page = mount(SearchResults, {
     global: {
       plugins: [store],

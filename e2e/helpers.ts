@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from './fixtures'
+import { expect, type Locator, type Page, type Request } from './fixtures'
 
 /** Resets the demo service's data, sessions and faults. */
 export async function resetService(page: Page): Promise<void> {
@@ -211,3 +211,24 @@ export async function stackedScreens(page: Page): Promise<string[]> {
   return page.locator('.page-view').evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.page ?? ''))
 }
 
+
+/** Makes the app give up a request after `ms`, from its next start on (test build only). */
+export async function shortenRequestTimeout(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((timeout) => {
+    window.__e2eRequestTimeout = timeout
+  }, ms)
+}
+
+/** Settles once the app's next request to that call path has ended, answered or not. */
+export function callEnded(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request): void => {
+      if (new URL(request.url()).pathname !== path) return
+      page.off('requestfinished', ended)
+      page.off('requestfailed', ended)
+      resolve()
+    }
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
+  })
+}

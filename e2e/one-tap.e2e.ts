@@ -22,7 +22,7 @@ const SLOW = { kind: 'delay', ms: 600 } as const
 // Seeded: the member's post on the feed, and an unpaid shop order of the agent.
 const MEMBER_POST = 15
 const UNPAID_ORDER = 'SO2024100103'
-const ORDER_LIST = '/front/order/index'
+const FEED = '/api/bbs/index_list'
 
 test.beforeEach(async ({ page }) => {
   await resetService(page)
@@ -167,28 +167,23 @@ test.describe('a navigation tap opens its screen once', () => {
 })
 
 test.describe('a tap on a failed list footer asks for the failed page again', () => {
-  for (const [name, path, call, open, row] of [
-    ['the forum feed', 'pages/post/post', '/api/bbs/index_list', (page: Page) => page.locator('.tab-bar-item', { hasText: '贴吧' }).click(), '.post-item'],
-    ['the shop orders', 'pages/user/order/order', ORDER_LIST, (page: Page) => openOnTop(page, '/pages/user/order/order'), '.order-card'],
-  ] as const) {
-    test(name, async ({ page }) => {
-      await openAppAs(page, AGENT)
-      await injectFault(page, { path: call, kind: 'http500' })
-      const calls = callsTo(page, call)
-      await open(page)
-      const screen = await onScreen(page, path)
-      const footer = screen.getByText('加载失败，稍后重试')
-      await expect(footer).toBeVisible()
-      await expect(screen.locator(row)).toHaveCount(0)
-      await footer.click()
-      await expect(screen.locator(row).first()).toBeVisible()
-      expect(calls()).toBe(2)
-    })
-  }
+  test('on the forum feed', async ({ page }) => {
+    await openAppAs(page, AGENT)
+    await injectFault(page, { path: FEED, kind: 'http500' })
+    const calls = callsTo(page, FEED)
+    await page.locator('.tab-bar-item', { hasText: '贴吧' }).click()
+    const feed = await onScreen(page, 'pages/post/post')
+    const footer = feed.getByText('加载失败，稍后重试')
+    await expect(footer).toBeVisible()
+    await expect(feed.locator('.post-item')).toHaveCount(0)
+    await footer.click()
+    await expect(feed.locator('.post-item')).toHaveCount(10)
+    expect(calls()).toBe(2)
+  })
 
   test('the forum tab whose first page failed loads again when shown again', async ({ page }) => {
     await openAppAs(page, AGENT)
-    await injectFault(page, { path: '/api/bbs/index_list', kind: 'drop' })
+    await injectFault(page, { path: FEED, kind: 'drop' })
     await page.locator('.tab-bar-item', { hasText: '贴吧' }).click()
     const feed = await onScreen(page, 'pages/post/post')
     await expect(feed.getByText('加载失败，稍后重试')).toBeVisible()

@@ -90,6 +90,44 @@ describe('back', () => {
   })
 })
 
+describe('called on a screen', () => {
+  const stack = () => routerState.stack.map((entry) => entry.route.path)
+
+  beforeEach(async () => {
+    await reLaunch({ url: '/pages/user/user' })
+    await navigateTo({ url: '/pages/user/order/order' })
+    await settled()
+    navigations.length = 0
+  })
+
+  it.each([
+    ['two quick backs go back once', (screen: unknown) => [globalMethods.back.call(screen), globalMethods.back.call(screen, { type: 'tap' })], ['pages/user/user']],
+    ['two quick taps on a link open it once', (screen: unknown) => [globalMethods.jump.call(screen, 'detail/detail'), globalMethods.jump.call(screen, 'detail/detail')], ['pages/user/user', 'pages/user/order/order', 'pages/user/order/detail/detail']],
+    ['a link tapped twice to a tab switches once', (screen: unknown) => [globalMethods.jump.call(screen, '/pages/post/post'), globalMethods.jump.call(screen, '/pages/post/post')], ['pages/post/post']],
+  ])('%s', async (_case, calls, landing) => {
+    calls(currentPage()!.instance)
+    await settled()
+    expect(stack()).toEqual(landing)
+    expect(opened()).toHaveLength(1)
+  })
+
+  it('does nothing for a screen that is no longer on top or has closed, as a late reply or timer finds', async () => {
+    const orders = currentPage()!.instance
+    await navigateTo({ url: '/pages/user/setting/setting' })
+    await settled()
+    globalMethods.back.call(orders)
+    await globalMethods.jump.call(orders, '/pages/user/user')
+    await settled()
+    expect(stack()).toEqual(['pages/user/user', 'pages/user/order/order', 'pages/user/setting/setting'])
+    const settings = currentPage()!.instance
+    back()
+    await settled()
+    globalMethods.back.call(settings)
+    await settled()
+    expect(stack()).toEqual(['pages/user/user', 'pages/user/order/order'])
+  })
+})
+
 describe('statusBarHeight', () => {
   afterEach(() => {
     device.statusBarHeight = 24

@@ -1,5 +1,6 @@
-// Global methods that every screen and component calls by name. None relies on `this`, so each also works as a plain function.
-import { navigateBack, navigateTo, switchTab } from '@/platform/router'
+// Global methods that every screen and component calls by name. Each also works as a plain function; the
+// navigating ones called on a component act only while that component's screen is on top.
+import { navigateBack, navigateTo, pageOf, switchTab } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/device'
 import { makePhoneCall } from '@/platform/phone'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -20,11 +21,16 @@ export interface NavLinkRecord {
   url?: string | null
 }
 
-/** Opens the screen at the path; a tab path is switched to instead. Silent when both fail. */
-export function jump(path: string): Promise<void> {
-  return navigateTo({ url: path }).then(
+/**
+ * Opens the screen at the path; a tab path is switched to instead. Silent when both fail. Called on a
+ * component, it does nothing once that component's screen is no longer on top: a second quick tap finds
+ * the screen it opened there.
+ */
+export function jump(this: unknown, path: string): Promise<void> {
+  const from = pageOf(this)
+  return navigateTo({ url: path, from }).then(
     () => undefined,
-    () => switchTab({ url: path }).then(
+    () => switchTab({ url: path, from }).then(
       () => undefined,
       () => undefined,
     ),
@@ -34,9 +40,13 @@ export function jump(path: string): Promise<void> {
 /** How long a screen waits after a done change before it goes back, so that the change's toast is seen. */
 export const BACK_DELAY = 300
 
-/** Goes back `count` screens; the first argument (a tap event or the screen) carries no meaning. */
-export function back(_ignored?: unknown, count = 1): void {
-  navigateBack({ delta: count }).catch(() => undefined)
+/**
+ * Goes back `count` screens; the first argument (a tap event or the screen) carries no meaning. Called
+ * on a component, only from its screen while on top: a second back of the same screen, or one asked
+ * for by a late reply or timer after the user left, does nothing.
+ */
+export function back(this: unknown, _ignored?: unknown, count = 1): void {
+  navigateBack({ delta: count, from: pageOf(this) }).catch(() => undefined)
 }
 
 /** The status-bar height as a CSS length, or false when the platform reports none. */
@@ -140,12 +150,13 @@ function scanFailed(): void {
   showToast({ title: '扫码识别失败', icon: 'none' })
 }
 
-/** Scans a code: an address opens in the app, other text is offered for copying. */
-export function scanCode(): void {
+/** Scans a code: an address opens in the app (from the screen that asked, while on top), other text is offered for copying. */
+export function scanCode(this: unknown): void {
+  const caller = this
   openScanner({
     success: ({ result, errMsg }) => {
       if (errMsg !== 'scanCode:ok') scanFailed()
-      else if (/^https?:\/\//.test(result)) void jump(scanTarget(result))
+      else if (/^https?:\/\//.test(result)) void jump.call(caller, scanTarget(result))
       else offerCopy(result)
     },
     fail: scanFailed,
@@ -165,16 +176,16 @@ const NAV_TARGETS = new Map<string, string>([
 ])
 
 /** Follows the dash-separated link text of a menu entry, banner or ad. */
-export function tapNavMenu(link: NavLinkRecord): void {
+export function tapNavMenu(this: unknown, link: NavLinkRecord): void {
   const text = link.href ? link.href : link.url
   if (!text) return
   const [key, , categoryId] = text.split('-')
-  if (key === '扫码溯源') scanCode()
+  if (key === '扫码溯源') scanCode.call(this)
   else if (key === '分类') {
-    if (categoryId) void jump(`/pages/product/product?category_id=${categoryId}`)
+    if (categoryId) void jump.call(this, `/pages/product/product?category_id=${categoryId}`)
   } else {
     const target = NAV_TARGETS.get(key)
-    if (target) void jump(target)
+    if (target) void jump.call(this, target)
   }
 }
 

@@ -2,13 +2,14 @@
 import { createApp } from '@/platform/app'
 import { globalComponents } from '@/pages'
 import { tagComponent } from '@/platform/router'
+import { vPress } from '@/platform/press'
 import { camelize } from 'vue'
 import config from './config'
 import store from './store'
 import api from './server/api'
 import { globalMethods } from './global_func'
 import { createDialogMethods } from './components/system_/init_'
-import { createLoadList } from './util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from './util/TouchBottomLoadList'
 import App from './App.vue'
 
 const app = createApp(App)
@@ -21,13 +22,14 @@ for (const [tag, path] of Object.entries(globalComponents)) {
   const component = tagComponent(path)
   if (component) app.component(camelize(tag), component)
 }
+app.directive('press', vPress)
 
 Object.assign(app.config.globalProperties, globalMethods)
 
 const dialogMethods = createDialogMethods(store)
 Object.assign(app.config.globalProperties, dialogMethods)
 app.config.globalProperties.$loadList = createLoadList({
-  setStatus: (status) => store.commit('list-load-status/set', status),
+  ...statusOnStore(store),
   alert: dialogMethods.$alert,
   pageSize: config.maxPageCount,
 })

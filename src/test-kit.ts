@@ -8,7 +8,7 @@ import { getNumber } from '@/global_func'
 import { callHook, installHookMerging } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
 import { createAppStore, type AppStore } from '@/store'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import IsLoading from '@/components/list/loading.vue'
 import ListNone from '@/components/list/listNone.vue'
 
@@ -134,7 +134,7 @@ export async function mountFramed(component: Component, api: Record<string, unkn
   const alert = vi.fn(() => Promise.resolve())
   const back = vi.fn()
   const jump = vi.fn(() => Promise.resolve())
-  const $loadList = createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert, pageSize: config.maxPageCount })
+  const $loadList = createLoadList({ ...statusOnStore(store), alert, pageSize: config.maxPageCount })
   const wrapper = mount(component, {
     props: options.props,
     global: {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountTestFrame, type TestFrame } from './testing'
 import {
@@ -7,11 +7,13 @@ import {
   mountedPages,
   navigateBack,
   navigateTo,
+  pageOf,
   redirectTo,
   reLaunch,
   resolveTarget,
   routerState,
   switchTab,
+  type PageEntry,
 } from './router'
 
 // Every hook call of every test page, in order: "path:hook".
@@ -184,5 +186,57 @@ describe('navigation', () => {
     expect(host.querySelector('.system-back')).not.toBeNull()
     await settled(navigateBack())
     expect(host.querySelector('.system-title-bar')).toBeNull()
+  })
+})
+
+describe('requests of a screen', () => {
+  // A page that draws a nested part, as screens draw their title bars and cards.
+  const part = defineComponent({ name: 'Part', render: () => h('span') })
+  const framePage = defineComponent({ name: 'FramedPage', render: () => h('div', [h(part, { ref: 'part' })]) })
+  const partOf = (entry = currentPage()!) => (entry.instance!.$refs.part as ComponentPublicInstance)
+
+  beforeEach(async () => {
+    frame.unmount()
+    frame = mountTestFrame({ pages: Object.fromEntries(PATHS.map((path) => [path, framePage])) })
+    host = frame.host
+    await settled(reLaunch({ url: '/pages/index/index' }))
+    await settled(navigateTo({ url: '/pages/login/login' }))
+  })
+
+  it('are known by the screen a nested part is drawn on, also after that screen closed', async () => {
+    const login = currentPage()!
+    const nested = partOf()
+    expect(pageOf(nested)).toBe(login)
+    expect(pageOf(login.instance)).toBe(login)
+    await settled(navigateBack())
+    expect(pageOf(nested)).toBe(login)
+    expect(pageOf({ name: 'not a component' })).toBeUndefined()
+    expect(pageOf(undefined)).toBeUndefined()
+  })
+
+  it.each([
+    ['two quick backs', (from: PageEntry) => [navigateBack({ from }), navigateBack({ from })], ['pages/index/index']],
+    ['two quick taps on a link', (from: PageEntry) => [navigateTo({ url: 'reg/reg', from }), navigateTo({ url: 'reg/reg', from })], ['pages/index/index', 'pages/login/login', 'pages/login/reg/reg']],
+    ['a link tapped, then a back of the same screen', (from: PageEntry) => [navigateTo({ url: 'reg/reg', from }), navigateBack({ from })], ['pages/index/index', 'pages/login/login', 'pages/login/reg/reg']],
+    ['two quick redirects', (from: PageEntry) => [redirectTo({ url: 'reg/reg', from }), redirectTo({ url: '/pages/webview/webview', from })], ['pages/index/index', 'pages/login/reg/reg']],
+  ])('act once: %s', async (_case, requests, stack) => {
+    const outcomes = await Promise.allSettled(requests(currentPage()!))
+    await settled(Promise.resolve())
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected'])
+    expect(outcomes[1]).toMatchObject({ reason: { errMsg: expect.stringContaining(':fail the screen that asked is no longer on top') } })
+    expect(paths()).toEqual(stack)
+  })
+
+  it('from a screen with another one above it do nothing, while the same request without a screen acts on the top', async () => {
+    const login = currentPage()!
+    await settled(navigateTo({ url: '/pages/webview/webview' }))
+    calls = []
+    await expect(navigateBack({ from: login })).rejects.toMatchObject({ errMsg: expect.stringContaining(':fail') })
+    await expect(switchTab({ url: '/pages/nearby/nearby', from: login })).rejects.toMatchObject({ errMsg: expect.stringContaining(':fail') })
+    await expect(reLaunch({ url: '/pages/nearby/nearby', from: login })).rejects.toMatchObject({ errMsg: expect.stringContaining(':fail') })
+    expect(paths()).toEqual(['pages/index/index', 'pages/login/login', 'pages/webview/webview'])
+    expect(calls).toEqual([])
+    await settled(navigateBack())
+    expect(paths()).toEqual(['pages/index/index', 'pages/login/login'])
   })
 })

@@ -1,5 +1,5 @@
 // The page stack: screens opened by registry path, tab pages kept alive, page hooks called in the platform's order.
-import { defineAsyncComponent, markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { defineAsyncComponent, markRaw, shallowReactive, type Component, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue'
 import { componentsOf, pages as registry, tabBar, type PageRoute } from '@/pages'
 import { callHook } from './hooks'
 
@@ -18,14 +18,19 @@ export interface NavigationResult {
   errMsg: string
 }
 
-export interface NavigateOptions {
+/** A request made by a screen: dropped unless that screen is on top when its turn comes. */
+interface AskedByScreen {
+  from?: PageEntry
+}
+
+export interface NavigateOptions extends AskedByScreen {
   url: string
   success?: (result: NavigationResult) => void
   fail?: (error: NavigationResult) => void
   complete?: (result: NavigationResult) => void
 }
 
-export interface NavigateBackOptions {
+export interface NavigateBackOptions extends AskedByScreen {
   delta?: number
   success?: (result: NavigationResult) => void
   fail?: (error: NavigationResult) => void
@@ -139,8 +144,10 @@ export function onNavigation(listener: (record: NavigationRecord) => void): () =
   return () => navigationListeners.delete(listener)
 }
 
+type SettledOptions = { url?: string; delta?: number; success?: (r: NavigationResult) => void; fail?: (r: NavigationResult) => void; complete?: (r: NavigationResult) => void }
+
 function settle(
-  options: { url?: string; delta?: number; success?: (r: NavigationResult) => void; fail?: (r: NavigationResult) => void; complete?: (r: NavigationResult) => void },
+  options: SettledOptions,
   name: string,
   error?: string,
 ): Promise<NavigationResult> {
@@ -173,16 +180,19 @@ function show(entry: PageEntry | undefined): void {
   if (entry?.instance) callHook(entry.instance, 'onShow')
 }
 
-// Each navigation waits for the one before it, so quick taps cannot interleave two stack changes.
+// Each navigation waits for the one before it, so quick taps cannot interleave two stack changes. A
+// request of a screen that is no longer on top by its turn is dropped: a second tap on a link finds the
+// screen it opened on top, a second back of the same screen finds it closed.
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work)
+function serial(name: string, options: SettledOptions & AskedByScreen, work: () => Promise<NavigationResult>): Promise<NavigationResult> {
+  const guarded = () => (options.from && options.from !== currentPage() ? settle(options, name, 'the screen that asked is no longer on top') : work())
+  const run = queue.then(guarded, guarded)
   queue = run.catch(() => undefined)
   return run
 }
 
 export function navigateTo(options: NavigateOptions): Promise<NavigationResult> {
-  return serial(async () => {
+  return serial('navigateTo', options, async () => {
     const { path, query } = resolveTarget(options.url, currentPage()?.route.path)
     if (isTabPath(path)) return settle(options, 'navigateTo', 'can not navigateTo a tabbar page')
     const entry = await makeEntry(path, query)
@@ -194,7 +204,7 @@ export function navigateTo(options: NavigateOptions): Promise<NavigationResult> 
 }
 
 export function redirectTo(options: NavigateOptions): Promise<NavigationResult> {
-  return serial(async () => {
+  return serial('redirectTo', options, async () => {
     const { path, query } = resolveTarget(options.url, currentPage()?.route.path)
     if (isTabPath(path)) return settle(options, 'redirectTo', 'can not redirectTo a tabbar page')
     const entry = await makeEntry(path, query)
@@ -209,7 +219,7 @@ export function redirectTo(options: NavigateOptions): Promise<NavigationResult> 
 }
 
 export function reLaunch(options: NavigateOptions): Promise<NavigationResult> {
-  return serial(async () => {
+  return serial('reLaunch', options, async () => {
     const { path, query } = resolveTarget(options.url, currentPage()?.route.path)
     const entry = await makeEntry(path, query)
     if (typeof entry === 'string') return settle(options, 'reLaunch', entry)
@@ -222,7 +232,7 @@ export function reLaunch(options: NavigateOptions): Promise<NavigationResult> {
 }
 
 export function switchTab(options: NavigateOptions): Promise<NavigationResult> {
-  return serial(async () => {
+  return serial('switchTab', options, async () => {
     const { path } = resolveTarget(options.url, currentPage()?.route.path)
     if (!isTabPath(path)) return settle(options, 'switchTab', `page "${path}" is not a tabbar page`)
     let tab = routerState.tabs.find((entry) => entry.route.path === path)
@@ -246,7 +256,7 @@ export function switchTab(options: NavigateOptions): Promise<NavigationResult> {
 }
 
 export function navigateBack(options: NavigateBackOptions = {}): Promise<NavigationResult> {
-  return serial(async () => {
+  return serial('navigateBack', options, async () => {
     const stack = routerState.stack
     if (stack.length <= 1) return settle(options, 'navigateBack', 'cannot navigate back at first page')
     // A count past the bottom stops at the first page.
@@ -259,11 +269,30 @@ export function navigateBack(options: NavigateBackOptions = {}): Promise<Navigat
   })
 }
 
+// Every page root instance ever attached, with its entry: kept after the page closed, so that what the
+// closed page still asks for is known to come from a page that is gone.
+const entryOfRoot = new WeakMap<ComponentInternalInstance, PageEntry>()
+
 /** Called by the page view once a page's root instance exists: load with the query, then show. */
 export function attachInstance(entry: PageEntry, instance: ComponentPublicInstance): void {
   entry.instance = instance
+  entryOfRoot.set(instance.$, entry)
   callHook(instance, 'onLoad', { ...entry.query })
   if (currentPage() === entry) callHook(instance, 'onShow')
+}
+
+function isComponent(value: unknown): value is ComponentPublicInstance {
+  return typeof value === 'object' && value !== null && '$' in value
+}
+
+/** The page a component is drawn on (also after that page closed); undefined for anything else, such as the frame's own parts. */
+export function pageOf(caller: unknown): PageEntry | undefined {
+  if (!isComponent(caller)) return undefined
+  for (let instance: ComponentInternalInstance | null = caller.$; instance; instance = instance.parent) {
+    const entry = entryOfRoot.get(instance)
+    if (entry) return entry
+  }
+  return undefined
 }
 
 /** Pages that are mounted: alive tabs, then the stack above the current tab. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { createLoadList, FAILED_STATUS_DELAY, LOAD_FAILED_TIP, type ListCall, type ListLoader, type ListOwner, type LoadList, type LoadListOptions } from './TouchBottomLoadList'
+import { createLoadList, statusOnStore, FAILED_STATUS_DELAY, LOAD_FAILED_TIP, type ListCall, type ListLoader, type ListOwner, type LoadList, type LoadListOptions } from './TouchBottomLoadList'
 
 const rows = (count: number, from = 0) => Array.from({ length: count }, (_, index) => ({ id: from + index }))
 
@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   store = createAppStore()
   alert = vi.fn<(message: string) => unknown>()
-  loadList = createLoadList({ setStatus: (value) => store.commit('list-load-status/set', value), alert, pageSize: 10 })
+  loadList = createLoadList({ ...statusOnStore(store), alert, pageSize: 10 })
   owner = { list: [], loadLock: false, p: 1 }
 })
 
@@ -166,6 +166,74 @@ describe('failures', () => {
     await loader.load()
     expect(figures()).toEqual({ length: 3, p: 2, loadLock: true, status: 1 })
     expect(api.mock.calls.map(([body]) => body.page)).toEqual([1, 1])
+  })
+})
+
+describe('the footer retry', () => {
+  const retry = () => store.state['list-load-status'].retry!()
+
+  it.each([
+    ['a failed later page', [rows(10), new Error('timeout')], 2, { length: 20, p: 3, loadLock: false, status: 0 }],
+    ['a refused first page', [undefined], 1, { length: 3, p: 2, loadLock: true, status: 1 }],
+    ['a first page the connection dropped', [new Error('dropped')], 1, { length: 3, p: 2, loadLock: true, status: 1 }],
+  ])('published with %s asks for that page once, however often it is tapped', async (_case, replies, failedPage, after) => {
+    const api = pagedCall(replies)
+    const loader = loaderOf({ api })
+    await loader.init()
+    if (failedPage === 2) await loader.load()
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    expect(status()).toBe(2)
+    api.mockImplementation(async () => (failedPage === 2 ? rows(10, 10) : rows(3)))
+    retry()
+    retry()
+    await vi.runAllTimersAsync()
+    expect(api.mock.calls.map(([body]) => body.page)).toEqual([...Array(failedPage).keys()].map((index) => index + 1).concat(failedPage))
+    expect(figures()).toEqual(after)
+  })
+
+  it('is taken back when any list starts over, and a later page that comes clears the failed text', async () => {
+    const api = pagedCall([rows(10), new Error('timeout'), rows(10, 20)])
+    const loader = loaderOf({ api })
+    await loader.init()
+    await loader.load()
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    expect(store.state['list-load-status'].retry).toBeTypeOf('function')
+    await loaderOn({ list: [], loadLock: false, p: 1 }, { api: pagedCall([rows(10)]), listName: 'list' }).init()
+    expect(store.state['list-load-status']).toEqual({ status: 0, retry: null })
+    store.commit('list-load-status/failed', () => undefined)
+    api.mockImplementation(async () => rows(10, 10))
+    await loader.load()
+    expect(status()).toBe(0)
+  })
+})
+
+describe('initIfFailed', () => {
+  it.each([
+    ['a failed first page', [new Error('timeout')], false, [1, 1], 3],
+    ['a refused first page', [undefined], false, [1, 1], 3],
+    ['a first page that came', [rows(3)], false, [1], 3],
+    ['an empty first page', [[]], false, [1], null],
+    ['a failed later page, keeping what is shown', [rows(10), new Error('timeout')], true, [1, 2], 10],
+  ])('after %s starts over only when nothing came', async (_case, replies, loadsMore, pages, length) => {
+    const api = pagedCall(replies)
+    const loader = loaderOf({ api })
+    await loader.init()
+    if (loadsMore) await loader.load()
+    api.mockImplementation(async () => rows(3))
+    await loader.initIfFailed()
+    expect(api.mock.calls.map(([body]) => body.page)).toEqual(pages)
+    expect(owner.list?.length ?? null).toBe(length)
+  })
+
+  it('sends nothing while the failed first page is asked for again', async () => {
+    const { call, pending } = controlledCall()
+    const loader = loaderOf({ api: call })
+    void loader.init()
+    pending[0].reject(new Error('timeout'))
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    store.state['list-load-status'].retry!()
+    void loader.initIfFailed()
+    expect(pending.map((request) => request.body.page)).toEqual([1, 1])
   })
 })
 

@@ -1,5 +1,6 @@
 // The one loader of every paged list: page 1 on `init`, the next page on `load`, rows appended to a field
 // of the owner (the screen or component it was called on), the list status published for the footers.
+// A failed page is published with its retry, so that a tap on any list's failed footer asks for it again.
 import type { ListStatus } from '@/store/modules/list-load-status'
 
 /** A call of the call table that takes a page: resolves with the call result (empty when the user was already told). */
@@ -26,10 +27,12 @@ export interface LoadListOptions<ListName extends string = string, Data = Record
   maxCount?: number
 }
 
-/** Both resolve with the page's reply, or with nothing when it failed, was empty or is out of date. */
+/** All resolve with the page's reply, or with nothing when it failed, was empty or is out of date. */
 export interface ListLoader<Reply = unknown> {
   init(): Promise<Reply | undefined>
   load(): Promise<Reply | undefined>
+  /** Starts over when the first page failed, so that showing the screen again brings its list; else nothing. */
+  initIfFailed(): Promise<Reply | undefined>
 }
 
 /** Called on the owner, whose fields `listName`, `p` and `loadLock` the loader keeps. */
@@ -40,8 +43,18 @@ export type LoadList = <ListName extends string, Data, Reply>(
 
 export interface ListLoaderServices {
   setStatus(status: ListStatus): void
+  /** Publishes the failed status with the request that asks for the failed page again. */
+  setFailed(retry: () => void): void
   alert(message: string): unknown
   pageSize: number
+}
+
+/** The status services publishing to the app store's list status, which every footer reads. */
+export function statusOnStore(store: { commit(type: string, payload?: unknown): void }): Pick<ListLoaderServices, 'setStatus' | 'setFailed'> {
+  return {
+    setStatus: (status) => store.commit('list-load-status/set', status),
+    setFailed: (retry) => store.commit('list-load-status/failed', retry),
+  }
 }
 
 export const LOAD_FAILED_TIP = '加载失败，请稍后重试'
@@ -52,6 +65,8 @@ interface ListTrack {
   /** Raised by every `init`: replies asked for before it are out of date. */
   generation: number
   busy: boolean
+  /** The last page asked for did not come. */
+  failed: boolean
 }
 
 function rowsOf(reply: unknown, resName: string | undefined): unknown[] {
@@ -71,21 +86,16 @@ export function createLoadList(services: ListLoaderServices): LoadList {
     let lists = tracks.get(owner)
     if (!lists) tracks.set(owner, (lists = new Map()))
     let track = lists.get(listName)
-    if (!track) lists.set(listName, (track = { generation: 0, busy: false }))
+    if (!track) lists.set(listName, (track = { generation: 0, busy: false, failed: false }))
     return track
   }
 
   // The footer turns to its failed text a moment later, unless a list started over meanwhile.
-  function showFailedLater(): void {
+  function showFailedLater(retry: () => void): void {
     const startsThen = starts
     setTimeout(() => {
-      if (starts === startsThen) services.setStatus(2)
+      if (starts === startsThen) services.setFailed(retry)
     }, FAILED_STATUS_DELAY)
-  }
-
-  function failed(): void {
-    services.alert(LOAD_FAILED_TIP)
-    showFailedLater()
   }
 
   return function loadList<ListName extends string, Data, Reply>(
@@ -98,26 +108,32 @@ export function createLoadList(services: ListLoaderServices): LoadList {
     const pageSize = options.maxCount || services.pageSize
     const track = trackOf(owner, listName)
 
-    function takeIn(reply: unknown, page: number, replace: boolean): void {
-      if (!reply) {
-        // Refused or no envelope at all: not an empty list. What is shown stays, and the footer offers a
-        // retry; the reply handling has already told the user what the service said.
-        showFailedLater()
-        return
-      }
+    // What is shown stays, and the footer offers to ask for the same page again.
+    function failed(replace: boolean, tell: boolean): void {
+      track.failed = true
+      if (tell) services.alert(LOAD_FAILED_TIP)
+      showFailedLater(() => {
+        if (!track.busy) void loadPage(replace)
+      })
+    }
+
+    /** False when the reply holds no page: refused or no envelope at all, which is not an empty list. */
+    function takeIn(reply: unknown, page: number, replace: boolean): boolean {
+      if (!reply) return false
       const rows = rowsOf(reply, options.resName)
       if (page === 1 && rows.length === 0) {
         lists[listName] = null
-        return
+        return true
       }
       const shown = lists[listName]
       lists[listName] = replace ? rows : [...(Array.isArray(shown) ? shown : []), ...rows]
       // Only the first page is measured; later the end shows as an empty page.
-      if (rows.length === 0 || (page === 1 && rows.length < pageSize)) {
-        owner.loadLock = true
-        services.setStatus(1)
-      }
+      const ended = rows.length === 0 || (page === 1 && rows.length < pageSize)
+      if (ended) owner.loadLock = true
+      // A page that came after a failed one takes the failed text off the footer.
+      if (ended || track.failed) services.setStatus(ended ? 1 : 0)
       owner.p = page + 1
+      return true
     }
 
     async function loadPage(replace: boolean): Promise<NonNullable<Reply> | undefined> {
@@ -135,30 +151,37 @@ export function createLoadList(services: ListLoaderServices): LoadList {
       if (track.generation !== generation) return undefined
       track.busy = false
       if (callFailed) {
-        failed()
+        failed(replace, true)
         return undefined
       }
       try {
-        takeIn(reply, page, replace)
+        // A refusal has already been told by the reply handling, in the service's words.
+        if (takeIn(reply, page, replace)) track.failed = false
+        else failed(replace, false)
       } catch {
         // The owner refused the rows: told as a failure, and the same page is asked for again.
-        failed()
+        failed(replace, true)
       }
       return reply || undefined
     }
 
+    function init(): Promise<NonNullable<Reply> | undefined> {
+      track.generation += 1
+      starts += 1
+      owner.p = 1
+      owner.loadLock = false
+      services.setStatus(0)
+      lists[listName] = []
+      return loadPage(true)
+    }
+
     return {
-      init() {
-        track.generation += 1
-        starts += 1
-        owner.p = 1
-        owner.loadLock = false
-        services.setStatus(0)
-        lists[listName] = []
-        return loadPage(true)
-      },
+      init,
       load() {
         return track.busy ? Promise.resolve(undefined) : loadPage(false)
+      },
+      initIfFailed() {
+        return track.failed && owner.p === 1 && !track.busy ? init() : Promise.resolve(undefined)
       },
     }
   }

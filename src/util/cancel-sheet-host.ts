@@ -6,8 +6,8 @@ import PickerReturn, { type CancelHandler } from '@/components/mask/pickerReturn
 export default defineComponent({
   components: { PickerReturn },
   methods: {
-    showPicker(options: { callback?: CancelHandler }) {
-      void this.$nextTick(() => this.picker().init(options.callback ?? (() => undefined)))
+    showPicker(options: { callback: CancelHandler }) {
+      void this.$nextTick(() => this.picker().init(options.callback))
     },
     hidePicker() {
       this.picker().hide()

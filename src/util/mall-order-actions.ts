@@ -16,7 +16,7 @@ export function checkoutPath(orderNo: string): string {
 
 /** What a screen offers the actions: its reload, the cancel reason sheet, the dialog and the jump. */
 export interface OrderActionHost extends ReloadingHost {
-  showPicker(options: { callback?: CancelHandler }): void
+  showPicker(options: { callback: CancelHandler }): void
   /** Hides the cancel reason sheet. */
   hidePicker(): void
   jump(path: string): Promise<void>
@@ -44,13 +44,12 @@ export function orderActionsOf<Host extends OrderActionHost>(kind: OrderKind<Hos
     /** The sheet asks for a reason; a cancelled order reloads the screen, a refused one keeps the sheet open. */
     cancelOrder({ vm, order_no }) {
       vm.showPicker({
-        callback: ({ action_note }) => {
-          void kind.cancel(vm, { order_no, action_note }).then((done) => {
+        callback: ({ action_note }) =>
+          kind.cancel(vm, { order_no, action_note }).then((done) => {
             if (!done) return
             vm.init()
             vm.hidePicker()
-          })
-        },
+          }),
       })
     },
 

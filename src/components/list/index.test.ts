@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { createLoadList } from '@/util/TouchBottomLoadList'
+import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import PagedList from './index.vue'
 
 const rows = (count: number, from = 0) => Array.from({ length: count }, (_, index) => ({ id: from + index }))
@@ -34,7 +34,7 @@ function mountList(props: Record<string, unknown>, replies: unknown[], slots: Re
       plugins: [store],
       mocks: {
         api: { homeNews },
-        $loadList: createLoadList({ setStatus: (status) => store.commit('list-load-status/set', status), alert, pageSize: 10 }),
+        $loadList: createLoadList({ ...statusOnStore(store), alert, pageSize: 10 }),
       },
     },
   })

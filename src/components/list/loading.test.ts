@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import type { ListStatus } from '@/store/modules/list-load-status'
@@ -46,14 +46,19 @@ describe.each([
   it('on a tap after a failure turns to loading at once and asks for the page again, once per tap', async () => {
     const store = createAppStore()
     const footer = mountFooter(component, store)
+    const retry = vi.fn()
     for (const taps of [1, 2]) {
-      setStatus(store, 2)
+      store.commit('list-load-status/failed', retry)
       await footer.vm.$nextTick()
       await footer.find('.retry').trigger('click')
-      expect(store.state['list-load-status'].status).toBe(0)
+      expect(store.state['list-load-status']).toEqual({ status: 0, retry: null })
       expect(footer.text()).toBe(LOADING)
+      expect(retry).toHaveBeenCalledTimes(taps)
       expect(footer.emitted('loadAgain')).toHaveLength(taps)
     }
+    // A second tap before the page answers finds the footer loading: nothing more is asked for.
+    await footer.find('.list-footer-row').trigger('click')
+    expect(retry).toHaveBeenCalledTimes(2)
   })
 
   it.each<ListStatus>([0, 1])('ignores taps while the status is %s', async (status) => {

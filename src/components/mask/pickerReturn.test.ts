@@ -15,14 +15,14 @@ async function mountSheet(reply: () => Promise<unknown>) {
   const cancel_reason = vi.fn(() => callPromise(reply()))
   const sheet = mount(PickerReturn, { global: { mocks: { api: { cancel_reason } } } })
   await flushPromises()
-  const handler = vi.fn<CancelHandler>()
+  const handler = vi.fn<CancelHandler>(() => Promise.resolve())
   const vm = sheet.vm as unknown as Sheet
   vm.init(handler)
   await sheet.vm.$nextTick()
   return { sheet, vm, handler, cancel_reason }
 }
 
-const isOpen = (sheet: Awaited<ReturnType<typeof mountSheet>>['sheet']) => sheet.classes().includes('active')
+const isOpen = (sheet: Awaited<ReturnType<typeof mountSheet>>['sheet']) => sheet.find('.picker-return').exists()
 const ticked = (sheet: Awaited<ReturnType<typeof mountSheet>>['sheet']) =>
   sheet.findAll('.picker-reason').filter((row) => row.find('img').attributes('src') === '/static/image/icon/cart/check.png').map((row) => row.text())
 
@@ -33,6 +33,7 @@ describe('cancel reason sheet', () => {
     expect(isOpen(sheet)).toBe(true)
     expect(sheet.findAll('.picker-reason').map((row) => row.text())).toEqual(REASONS)
     expect(ticked(sheet)).toEqual(['我不想买了'])
+    expect(sheet.findAll('[role="radio"]').map((row) => row.attributes('aria-checked'))).toEqual(['true', 'false', 'false', 'false'])
   })
 
   it.each([
@@ -49,14 +50,22 @@ describe('cancel reason sheet', () => {
     expect(isOpen(sheet)).toBe(true)
   })
 
-  it('calls the handler for every press, and keeps the mark between openings without asking again', async () => {
+  it('calls the handler once per press whose cancel has answered, and keeps the mark between openings without asking again', async () => {
     const { sheet, vm, handler, cancel_reason } = await mountSheet(async () => REASONS)
+    let answer: () => void = () => undefined
+    handler.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)))
     await sheet.findAll('.picker-reason')[3].trigger('click')
     await sheet.find('.picker-confirm').trigger('click')
     await sheet.find('.picker-confirm').trigger('click')
+    expect(handler).toHaveBeenCalledTimes(1)
+    answer()
+    await flushPromises()
+    await sheet.find('.picker-confirm').trigger('click')
     expect(handler).toHaveBeenCalledTimes(2)
+    answer()
+    await flushPromises()
     vm.hide()
-    const second = vi.fn<CancelHandler>()
+    const second = vi.fn<CancelHandler>(() => Promise.resolve())
     vm.init(second)
     await sheet.vm.$nextTick()
     expect(ticked(sheet)).toEqual(['其他原因'])

@@ -128,6 +128,19 @@ describe('address book', () => {
     expect(api.address_list).toHaveBeenCalledTimes(2)
   })
 
+  it('sends one default change for two quick taps, and the next tap once it answered', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const { cards, api } = openBook({}, { address_status: () => new Promise((resolve) => (answer = resolve)) })
+    await flushPromises()
+    await cards()[1].find('.address-card-default').trigger('click')
+    await cards()[1].find('.address-card-default').trigger('click')
+    expect(api.address_status).toHaveBeenCalledTimes(1)
+    answer(true)
+    await flushPromises()
+    await cards()[1].find('.address-card-default').trigger('click')
+    expect(api.address_status).toHaveBeenCalledTimes(2)
+  })
+
   it.each<[string, keyof Replies, (page: ReturnType<typeof openBook>) => Promise<void>]>([
     ['a refused default change', 'address_status', async ({ cards }) => cards()[0].find('.address-card-default').trigger('click')],
     [

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import { showToast } from '@/platform/ui'
 import { startCountdown } from '@/util/countdown'
+import sendThenBack from '@/util/send-then-back'
 
 export interface PasswordFormVariant {
   /** What the number row shows until `get_mobile` answers. */
@@ -29,6 +30,7 @@ const COUNTDOWN_FROM = 60
 
 export function passwordForm(variant: PasswordFormVariant) {
   return defineComponent({
+    mixins: [sendThenBack],
     data() {
       return {
         phone: variant.phonePlaceholder,
@@ -37,7 +39,6 @@ export function passwordForm(variant: PasswordFormVariant) {
         sms_time_out: COUNTDOWN_FROM,
         password1: '',
         password2: '',
-        submitLock: false,
         smsPending: false,
         smsTimer: undefined as ReturnType<typeof setInterval> | undefined,
       }
@@ -93,20 +94,8 @@ export function passwordForm(variant: PasswordFormVariant) {
         if (!this.VerificationCode) return void this.$alert(variant.missingCodeTip)
         if (!this.PasswordCheck(this.password1)) return this.tell(variant.passwordRuleTip)
         if (this.password1 !== this.password2) return this.tell('两次密码不相同')
-        if (this.submitLock) return
-        this.submitLock = true
-        this.api[variant.call]({ mobile: this.phone, code: this.VerificationCode, password1: this.password1, password2: this.password2 })
-          .then(
-            (result) => {
-              if (!result) return
-              if (variant.backDelay) setTimeout(() => this.back(), variant.backDelay)
-              else this.back()
-            },
-            () => undefined,
-          )
-          .finally(() => {
-            this.submitLock = false
-          })
+        const body = { mobile: this.phone, code: this.VerificationCode, password1: this.password1, password2: this.password2 }
+        this.sendThenBack(() => this.api[variant.call](body), { delay: variant.backDelay })
       },
     },
   })

@@ -69,8 +69,15 @@ function openForm(query: Record<string, string>, options: Options = {}) {
     await type('input[placeholder="请输入联系方式"]', mobile)
     await type('textarea', address)
   }
+  const openRegion = () => page.find('.address-form-region').trigger('click')
+  const pickRegion = async () => {
+    await openRegion()
+    await page.find('.region-confirm').trigger('click')
+  }
   const column = (c: number) => page.findAll('.picker-view-column')[c]
+  // The wheels are in the page only while the region sheet is open.
   const scroll = async (c: number, key = 'ArrowDown') => {
+    if (!page.find('.picker-view').exists()) await openRegion()
     await column(c).trigger('keydown', { key })
     await flushPromises()
   }
@@ -79,7 +86,7 @@ function openForm(query: Record<string, string>, options: Options = {}) {
     await flushPromises()
   }
   const regionText = () => page.find('.address-form-region-text').text()
-  return { page, api, save, $alert, back, fill, scroll, submit, regionText }
+  return { page, api, save, $alert, back, fill, scroll, submit, regionText, pickRegion }
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
@@ -99,7 +106,7 @@ describe('address form: add', () => {
     const form = openForm({})
     await flushPromises()
     await form.fill(...fields)
-    if (pickRegion) await form.page.find('.region-confirm').trigger('click')
+    if (pickRegion) await form.pickRegion()
     await form.submit()
     expect(form.$alert).toHaveBeenCalledExactlyOnceWith(tip)
     expect(form.save).not.toHaveBeenCalled()
@@ -115,7 +122,7 @@ describe('address form: add', () => {
     const form = openForm({}, { children })
     await flushPromises()
     await form.fill('青禾', '138', '文三路1号')
-    await form.page.find('.region-confirm').trigger('click')
+    await form.pickRegion()
     await form.submit()
     expect(form.$alert).toHaveBeenCalledExactlyOnceWith('区域选择异常，请刷新重试～')
   })
@@ -135,7 +142,7 @@ describe('address form: add', () => {
     expect(form.regionText()).toBe('请选择')
     await form.fill('  ', '13800000002', '文三路1号')
     await form.page.find('.address-form-region').trigger('click')
-    expect(form.page.find('.plane').classes()).toContain('active')
+    expect(form.page.find('.plane').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '所在地区' })
     await form.page.find('.region-confirm').trigger('click')
     expect(form.regionText()).toBe('浙江省 杭州市 上城区')
     await form.page.find('.address-form-default').trigger('click')
@@ -183,7 +190,7 @@ describe('address form: add', () => {
     const form = openForm({}, { save })
     await flushPromises()
     await form.fill('青禾', '138', '文三路1号')
-    await form.page.find('.region-confirm').trigger('click')
+    await form.pickRegion()
     await form.submit()
     vi.advanceTimersByTime(1000)
     expect(form.back).not.toHaveBeenCalled()

@@ -61,7 +61,7 @@ test('from the nearby tab to a restaurant: sorted and paged list, specifications
   await nearby.locator('.shop-item', { hasText: '翠垄农家菜馆' }).click()
   const shop = await onScreen(page, 'pages/nearby/detail/detail')
   await expect(shop.locator('.shop-header-name')).toHaveText('翠垄农家菜馆')
-  await expect(shop.locator('.tab')).toHaveText(['点餐', '评价(99+)', '店铺详情'])
+  await expect(shop.locator('.tab')).toHaveText(['点餐', '评价(25)', '店铺详情'])
   await expect(shop.locator('.menu-dish')).toHaveCount(10)
   // The seeded cart: two lines of 红烧肉 in two specifications.
   await expectBarToMatchService(page, session.session_id)

@@ -26,7 +26,7 @@ test('from the news ticker to the second page of news, a hostile article that ru
   await scrollPastEnd(page)
   await expect(list.locator('.news-row')).toHaveCount(23)
   const last = list.locator('.news-row').last()
-  await expect(last.locator('.news-title')).toHaveText('新闻标题')
+  await expect(last.locator('.news-title')).toHaveText('周末农场开放日预约')
   await expect(last.locator('.news-time')).toHaveText('-')
   await expect(last.locator('img')).toHaveCount(0)
 

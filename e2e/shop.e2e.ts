@@ -19,7 +19,7 @@ test('from the consent gate through the home tab and the catalogue to a product,
   await expect(home.locator('.home-menu-row')).toHaveCount(2)
   await expect(home.locator('.home-menu-cell')).toHaveCount(10)
   await expect(home.locator('.home-news-item').first()).toHaveText('翠垄农场第二批认养鸡苗入栏')
-  await expect(home.locator('.home-news-item').nth(2)).toHaveText('新闻标题')
+  await expect(home.locator('.home-news-item').nth(2)).toHaveText('鸡舍消毒日志')
   // The farm counters are the service's own, worked out from the user's hen orders.
   const farm = (await (await page.request.post('/front/index/index', { data: session })).json()) as {
     data: { farm: Record<'buy_num' | 'adopt_num' | 'release_num' | 'get_num', number | string> }

@@ -93,6 +93,16 @@ test('an agent finds goods in the market, buys at the minimum, receives them and
   await expect(stock.locator('.stock-title', { hasText: /^-$/ })).toHaveCount(1)
 })
 
+test('on a wide window the market banner is sized from the phone frame, 48 % of its width', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 })
+  const { centre } = await operationsCentre(page)
+  await centre.locator('.operate-row', { hasText: '批发市场' }).click()
+  const market = await onScreen(page, MARKET)
+  const frame = (await page.locator('.phone-frame').boundingBox())!
+  const banner = (await market.locator('.wholesale-banner').boundingBox())!
+  expect([frame.width < 1280, Math.round(banner.height)]).toEqual([true, Math.round(frame.width * 0.48)])
+})
+
 test('a seeded unpaid wholesale order counts down to its cancel, second by second', async ({ page }) => {
   await operationsCentre(page)
   await openScreen(page, `/${DETAIL}?order_no=PF2024100101`)
@@ -112,7 +122,7 @@ test('an unpaid wholesale order counts down to its cancel and is cancelled with 
   await list.locator('.order-card', { hasText: 'PF2024100102' }).locator('.order-card-head').click()
 
   const detail = await onScreen(page, DETAIL)
-  await expect(detail.locator('.order-detail-countdown')).toHaveText(/^00时5\d分\d\d秒后自动取消订单$/)
+  await expect(detail.locator('.order-detail-countdown')).toHaveText(/^00时(19|20)分\d\d秒后自动取消订单$/)
   await detail.locator('.order-detail-bar').getByRole('button', { name: '取消订单' }).click()
   const sheet = detail.locator('.picker-return.active')
   await sheet.locator('.picker-reason', { hasText: '商品价格较贵' }).click()

@@ -29,6 +29,8 @@ export interface ServerOptions {
   routesDir?: string
   /** How long a call may take; 30 s by default. */
   callTimeoutMs?: number
+  /** How long a request may take to come in, or a connection stay silent; 60 s by default. */
+  requestTimeoutMs?: number
 }
 
 const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -64,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR
   mkdirSync(uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false), ...serverTimeOuts(options.callTimeoutMs) })
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false), ...serverTimeOuts(options.callTimeoutMs, options.requestTimeoutMs) })
   const ctx = createContext({ seedDir, uploadDir }, options.testMode)
 
   // Whatever goes wrong, the client gets an envelope and never a stack.

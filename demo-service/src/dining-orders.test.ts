@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, uploadPicture, useTestServer } from './test-helpers'
-import { scoreWith } from './data/restaurants'
 import { WALLET_MESSAGES } from './data/wallet'
 import { contactPhone, DINING_MESSAGES, serviceTime } from './dining-orders'
 import { PAY_MESSAGES, PAY_TYPE } from './payments/pay-call'
@@ -30,14 +29,6 @@ describe('dining order rules', () => {
 
   it.each([[''], ['   '], ['1390000111'], ['23900001111'], ['1390000111a'], [['13900001111']]])('refuses the contact phone %o', (sent) => {
     expect(() => contactPhone(sent, '13800000001')).toThrow(DINING_MESSAGES.phone)
-  })
-
-  it.each([
-    [4.6, 128, 5, 4.6],
-    [4, 1, 1, 2.5],
-    [3.0, 2, 5, 3.7],
-  ])('a score of %d over %d reviews with a new %d becomes %d', (score, count, added, next) => {
-    expect(scoreWith(score, count, added)).toBe(next)
   })
 
   it('tells times in China time', () => {
@@ -76,6 +67,18 @@ describe('dining order calls', () => {
     const other = await sessionFor(app, DEMO_MOBILES.lowBalance)
     expect((await listOf(app, other, '')).map((row) => row.order_no)).toEqual(['DO2024100401'])
     expect((await post(app, '/front/shopOrder/index', { session_id, page: 1, order_status: '7' })).envelope.code).toBe(400)
+  })
+
+  it('gives every seeded order the dishes it sold, adding up to its amount', async () => {
+    const { app, session_id } = await agent()
+    const all = [...(await listOf(app, session_id, '')), ...(await listOf(app, session_id, '', 2))]
+    for (const row of all) {
+      const lines = row.foods_list as { price: string; foods_num: number }[]
+      expect(lines.length, row.order_no).toBeGreaterThan(0)
+      const cents = lines.reduce((sum, line) => sum + Math.round(Number(line.price) * 100) * line.foods_num, 0)
+      expect(cents, row.order_no).toBeGreaterThan(0)
+      expect(cents, row.order_no).toBe(Math.round(Number(row.order_amount) * 100))
+    }
   })
 
   it('answers the whole record with its lines, counts and the restaurant as it stood', async () => {
@@ -185,7 +188,9 @@ describe('dining order calls', () => {
     const picture = await uploadPicture(app, session_id)
     const review = { session_id, order_no: COMPLETED, score: 3, content: '  菜很新鲜  ', images: [picture] }
     expect((await post(app, '/front/shopOrder/appraise_add', review)).envelope).toMatchObject({ code: 200, msg: DINING_MESSAGES.reviewDone })
-    expect(await shop()).toMatchObject({ appraise_num: before.appraise_num + 1, score: scoreWith(before.score, before.appraise_num, 3) })
+    // 25 seeded reviews adding up to 115, and the new 3.
+    expect([before.appraise_num, before.score]).toEqual([25, 4.6])
+    expect(await shop()).toMatchObject({ appraise_num: 26, score: 4.5 })
     const [newest] = (await post(app, '/front/shop/shop_appraise', { shop_id: MAIN_SHOP, page: 1 })).envelope.data as { content: string; score: number; images: string[]; nickname: string }[]
     expect(newest).toMatchObject({ content: '菜很新鲜', score: 3, nickname: '翠垄体验官' })
     expect(newest.images).toEqual([expect.stringMatching(new RegExp(`/upload/${picture}$`))])

@@ -1,4 +1,4 @@
-// What the message centre holds for a user, counted from the forum and the notices themselves, so the
+// What the message centre holds for a user, as the forum and the notices keep count of it, so the
 // centre's two badges and the user centre's message badge always agree.
 import type { ServiceContext } from './context'
 import { forumOf } from './data/forum'
@@ -12,7 +12,7 @@ export interface MessageCounts {
 }
 
 export function messageCountsOf(ctx: ServiceContext, userId: number): MessageCounts {
-  return { message_count: forumOf(ctx).addressedTo(userId).length, inform_count: noticesOf(ctx).unreadCount(userId) }
+  return { message_count: forumOf(ctx).addressedCount(userId), inform_count: noticesOf(ctx).unreadCount(userId) }
 }
 
 /** The user centre's message badge: everything both tabs of the message centre count. */

@@ -4,8 +4,14 @@ import { DEMO_MOBILES, post, sessionFor, useTestServer } from './test-helpers'
 
 interface UnpaidRecord {
   order_no: string
+  /** China time, "2024-10-04 09:00:00". */
+  create_time: string
   auto_cancel_time: number
 }
+
+const CANCEL_AFTER_SECONDS = 30 * 60
+
+const placedAt = (record: UnpaidRecord) => Date.parse(`${record.create_time.replace(' ', 'T')}+08:00`) / 1000
 
 const UNPAID = '0'
 
@@ -24,7 +30,7 @@ async function unpaidOf(app: FastifyInstance, session_id: string, path: string, 
 describe('the seeded unpaid orders', () => {
   const server = useTestServer()
 
-  it('each count down to a cancel deadline ahead, for every demo user, shop and wholesale alike', async () => {
+  it('were each placed shortly before the start and count down to their cancel half an hour after, for every demo user, shop and wholesale alike', async () => {
     const { app } = server()
     const now = Math.floor(Date.now() / 1000)
     const unpaid: UnpaidRecord[] = []
@@ -34,6 +40,9 @@ describe('the seeded unpaid orders', () => {
       unpaid.push(...(await unpaidOf(app, session_id, '/front/pfOrder/index', (data) => data as UnpaidRecord[])))
     }
     expect(unpaid.map((order) => order.order_no)).toEqual(expect.arrayContaining(['SO2024100101', 'SO2024100201', 'SO2024100301', 'SO2024100401', 'PF2024100101']))
-    for (const order of unpaid) expect(order.auto_cancel_time, order.order_no).toBeGreaterThan(now)
+    for (const order of unpaid) {
+      expect(order.auto_cancel_time, order.order_no).toBeGreaterThan(now)
+      expect(order.auto_cancel_time - placedAt(order), order.order_no).toBe(CANCEL_AFTER_SECONDS)
+    }
   })
 })

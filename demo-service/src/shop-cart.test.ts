@@ -63,6 +63,9 @@ describe('shop cart calls', () => {
     ['a sold-out product', DEMO_MOBILES.lowBalance, { cart_id: 5, add: 1 }, CART_LINE_MESSAGES.stock],
     ["another user's line", DEMO_MOBILES.lowBalance, { cart_id: 1, add: 1 }, CART_LINE_MESSAGES.noLine],
     ['an unknown line', DEMO_MOBILES.agent, { cart_id: 99, add: 1 }, CART_LINE_MESSAGES.noLine],
+    ['of neither more nor less', DEMO_MOBILES.agent, { cart_id: 1 }, CART_LINE_MESSAGES.oneStep],
+    ['of zero more and zero less', DEMO_MOBILES.agent, { cart_id: 2, add: 0, down: 0 }, CART_LINE_MESSAGES.oneStep],
+    ['of more and less at once', DEMO_MOBILES.agent, { cart_id: 2, add: 1, down: 1 }, CART_LINE_MESSAGES.oneStep],
   ])('refuses a change %s and keeps the line', async (_case, mobile, change, message) => {
     const { app } = server()
     const session_id = await sessionFor(app, mobile)
@@ -90,13 +93,27 @@ describe('shop cart calls', () => {
     ])
   })
 
-  it('deletes only the named lines of the user, and refuses naming none', async () => {
+  it('deletes the named lines of the user', async () => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.agent)
-    expect((await post(app, '/front/cart/del', { session_id, cart_ids: [] })).envelope).toEqual(failure(CART_LINE_MESSAGES.chooseToDelete, 202))
-    expect((await post(app, '/front/cart/del', { session_id, cart_ids: [1, 3, 4] })).envelope).toEqual({ code: 200, msg: '删除成功', data: null })
+    expect((await post(app, '/front/cart/del', { session_id, cart_ids: [1, 3] })).envelope).toEqual({ code: 200, msg: '删除成功', data: null })
     expect((await cartOf(app, session_id)).cart_list.map((line) => line.id)).toEqual([2])
     expect((await cartOf(app, await sessionFor(app, DEMO_MOBILES.lowBalance))).cart_list.map((line) => line.id)).toEqual([4, 5])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no lines', [], CART_LINE_MESSAGES.chooseToDelete],
+    ["another user's line", [4], CART_LINE_MESSAGES.noLine],
+    ["the user's lines with another user's", [1, 3, 4], CART_LINE_MESSAGES.noLine],
+    ['an unknown line', [99], CART_LINE_MESSAGES.noLine],
+    ['an id that is no number', ['x'], CART_LINE_MESSAGES.noLine],
+  ])('refuses deleting %s and deletes nothing', async (_case, cart_ids, message) => {
+    const { app } = server()
+    const session_id = await sessionFor(app, DEMO_MOBILES.agent)
+    const lowBalance = await sessionFor(app, DEMO_MOBILES.lowBalance)
+    const before = [await cartOf(app, session_id), await cartOf(app, lowBalance)]
+    expect((await post(app, '/front/cart/del', { session_id, cart_ids })).envelope).toEqual(failure(message, 202))
+    expect([await cartOf(app, session_id), await cartOf(app, lowBalance)]).toEqual(before)
   })
 
   it('turns the checked lines into one unpaid order priced by the service, and takes them out of the cart', async () => {

@@ -58,18 +58,19 @@ describe('shop order calls', () => {
     const { app } = server()
     const session_id = await sessionFor(app, DEMO_MOBILES.agent)
     const all = await listOf(app, session_id)
+    // The unpaid ones were placed at the start and five minutes before.
     expect(all.list.map((order) => [order.order_no, order.order_status])).toEqual([
+      ['SO2024100101', 0],
       ['SO2024100103', 0],
       ['SO2024100104', 2],
       ['SO2024100105', 3],
       ['SO2024100106', 3],
       ['SO2024100107', 4],
       ['SO2024100108', 5],
-      ['SO2024100101', 0],
       ['SO2024100102', 1],
     ])
     expect(all).toMatchObject({ discount_text: VIDEO_OFFER.text, is_video_discount: 1, is_teacher: 1 })
-    expect((await listOf(app, session_id, '0')).list.map((order) => order.order_no)).toEqual(['SO2024100103', 'SO2024100101'])
+    expect((await listOf(app, session_id, '0')).list.map((order) => order.order_no)).toEqual(['SO2024100101', 'SO2024100103'])
     expect((await listOf(app, session_id, '3')).list.map((order) => order.goods_list.length)).toEqual([5, 1])
     expect((await listOf(app, session_id, '', 2)).list).toEqual([])
     expect((await post(app, '/front/order/index', { session_id, order_status: '9' })).envelope.code).toBe(400)

@@ -1,3 +1,6 @@
+import { once } from 'node:events'
+import { readdirSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { Readable } from 'node:stream'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { describe, expect, it, vi } from 'vitest'
@@ -53,11 +56,47 @@ describe('time-outs', () => {
   })
 })
 
+describe('a request that stops half-way', () => {
+  const REQUEST_MS = 400
+  const server = useTestServer({ requestTimeoutMs: REQUEST_MS })
+
+  it.each<[string, string, number]>([
+    ['a call', 'POST /api/user/index HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"session_id":', 408],
+    [
+      'an upload',
+      'POST /api/annex/upload HTTP/1.1\r\nHost: demo\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000\r\n\r\n' +
+        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+      // Its answer has as long as its body, and comes first.
+      503,
+    ],
+  ])('is closed once its time is up, at most a second late, though its bytes keep trickling, leaving no file (%s)', async (_case, start, status) => {
+    const { app, uploadDir } = server()
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1', () => socket.write(start, 'latin1'))
+    // Never silent for long, never done: only the request's own time-out ends it.
+    const trickling = setInterval(() => socket.write(' '), REQUEST_MS / 8)
+    let answer = ''
+    const writeFaults: unknown[] = []
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()))
+    // A byte sent as the server closes finds the connection gone.
+    socket.on('error', (error: NodeJS.ErrnoException) => writeFaults.push(error.code))
+    const started = Date.now()
+    await once(socket, 'close')
+    clearInterval(trickling)
+    const waited = Date.now() - started
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(writeFaults.filter((code) => code !== 'EPIPE' && code !== 'ECONNRESET')).toEqual([])
+    expect(waited).toBeGreaterThanOrEqual(REQUEST_MS - 50)
+    expect(waited).toBeLessThan(REQUEST_MS + 1_000 + 300)
+    await vi.waitFor(() => expect(readdirSync(uploadDir)).toEqual([]))
+  })
+})
+
 describe('the server by default', () => {
   const server = useTestServer()
 
-  it('gives a call 30 s and closes a request or a silent connection after 60 s', () => {
-    expect(serverTimeOuts()).toEqual({ handlerTimeout: 30_000, requestTimeout: 60_000, connectionTimeout: 60_000 })
+  it('gives a call 30 s and closes a request or a silent connection after 60 s, looking every second', () => {
+    expect(serverTimeOuts()).toEqual({ handlerTimeout: 30_000, requestTimeout: 60_000, connectionTimeout: 60_000, http: { connectionsCheckingInterval: 1_000, headersTimeout: 60_000 } })
     expect([server().app.server.requestTimeout, server().app.server.timeout]).toEqual([60_000, 60_000])
   })
 })

@@ -123,7 +123,9 @@ describe('uploads', () => {
 describe('malformed upload bodies', () => {
   const server = useTestServer()
   const form = multipart({ group: 'image', session_id: 'x' }, { bytes: PNG })
-  const manyFields = multipart(Object.fromEntries(Array.from({ length: 12 }, (_, index) => [`field${index}`, 'x'])))
+  const fieldsOf = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, index) => [`field${index}`, 'x']))
+  const manyFields = multipart(fieldsOf(12))
+  const manyFieldsThenFile = multipart(fieldsOf(11), { bytes: PNG })
   const twoFiles = multipart({}, { bytes: PNG })
   const secondFile = Buffer.from(twoFiles.payload.toString('latin1').replace('--test-boundary-7d3f--', `--test-boundary-7d3f\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\nContent-Type: image/png\r\n\r\nxx\r\n--test-boundary-7d3f--`), 'latin1')
 
@@ -132,6 +134,7 @@ describe('malformed upload bodies', () => {
     ['a body cut short', form.headers, form.payload.subarray(0, form.payload.length - 40)],
     ['a boundary that never comes', { 'content-type': 'multipart/form-data; boundary=other' }, form.payload],
     ['too many fields', manyFields.headers, manyFields.payload],
+    ['too many fields before the file', manyFieldsThenFile.headers, manyFieldsThenFile.payload],
     ['two file parts', twoFiles.headers, secondFile],
   ])('answers %s with 400 and a message, logs no fault and keeps nothing', async (_case, headers, payload) => {
     const { app, uploadDir } = server()

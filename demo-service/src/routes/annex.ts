@@ -13,7 +13,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { sniff, type MediaKind } from '../media-types'
 import { uploadsOf } from '../data/uploads'
-import { TIME_OUTS } from '../time-outs'
 
 const MB = 1024 * 1024
 export const UPLOAD_LIMITS: Record<MediaKind, number> = { picture: 10 * MB, video: 50 * MB }
@@ -37,8 +36,11 @@ interface UploadForm {
   malformed: boolean
 }
 
-/** Writes the stream to `path`, noting its size and leading bytes on the way. */
-async function receive(file: Readable, path: string): Promise<ReceivedFile> {
+/**
+ * Writes the stream to `path`, noting its size and leading bytes on the way. `cutOff` aborts when the
+ * connection closes before the whole body came, which the parser never tells the file part.
+ */
+async function receive(file: Readable, path: string, cutOff: AbortSignal): Promise<ReceivedFile> {
   const received: ReceivedFile = { size: 0, head: Buffer.alloc(0) }
   const measure = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -49,7 +51,7 @@ async function receive(file: Readable, path: string): Promise<ReceivedFile> {
   })
   const target = createWriteStream(path, { flags: 'wx' })
   try {
-    await pipeline(file, measure, target)
+    await pipeline(file, measure, target, { signal: cutOff })
   } catch (error) {
     // A file still being opened would appear after the caller removed it.
     if (!target.closed) await once(target, 'close')
@@ -79,6 +81,20 @@ function watchClosing(request: FastifyRequest): () => boolean {
   return () => tail.trimEnd().endsWith(closing)
 }
 
+/**
+ * Aborts when the connection closes with the body still coming: once the answer went (a time-out),
+ * neither the request nor the parser hear of it. `release` once the form is read.
+ */
+function watchCutOff(request: FastifyRequest): { signal: AbortSignal; release(): void } {
+  const cutOff = new AbortController()
+  const { socket } = request.raw
+  const onClose = () => {
+    if (!request.raw.complete) cutOff.abort()
+  }
+  socket.once('close', onClose)
+  return { signal: cutOff.signal, release: () => socket.off('close', onClose) }
+}
+
 // Errors of the file system carry the failed call; anything else while reading is the client's body.
 function isFileSystemFault(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'syscall' in error
@@ -86,13 +102,16 @@ function isFileSystemFault(error: unknown): boolean {
 
 async function readForm(request: FastifyRequest, incoming: string): Promise<UploadForm> {
   const form: UploadForm = { fields: {}, tooLarge: false, malformed: false }
+  const { signal: cutOff, release } = watchCutOff(request)
   try {
     const parts = request.parts({ limits: { fileSize: UPLOAD_LIMITS.video, files: 1 } })
     // Only once the parser reads the body, so that no byte passes it by.
     const closed = watchClosing(request)
     for await (const part of parts) {
-      if (part.type === 'file' && part.fieldname === 'file') form.file = await receive(part.file, incoming)
-      else if (part.type === 'file') await pipeline(part.file, discard())
+      // The parser stops at the first limit a form breaks and closes the part it was in: that part never flows.
+      if (part.type === 'file' && part.file.destroyed) throw new Error('a file part the parser gave up')
+      if (part.type === 'file' && part.fieldname === 'file') form.file = await receive(part.file, incoming, cutOff)
+      else if (part.type === 'file') await pipeline(part.file, discard(), { signal: cutOff })
       else if (typeof part.value === 'string') form.fields[part.fieldname] = part.value
     }
     form.malformed = !closed()
@@ -100,6 +119,8 @@ async function readForm(request: FastifyRequest, incoming: string): Promise<Uplo
     if (isFileSystemFault(error)) throw error
     if ((error as { code?: unknown }).code === TOO_LARGE) form.tooLarge = true
     else form.malformed = true
+  } finally {
+    release()
   }
   return form
 }
@@ -107,7 +128,8 @@ async function readForm(request: FastifyRequest, incoming: string): Promise<Uplo
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, refused, failed, signedOut } = ctx.envelope
 
-  app.post('/api/annex/upload', { handlerTimeout: TIME_OUTS.uploadMs }, async (request, reply) => {
+  // An upload has as long as any request may take to come in: its answer waits for the whole body.
+  app.post('/api/annex/upload', { handlerTimeout: app.server.requestTimeout }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(failed(MALFORMED))
     // A leading dot keeps the file out of what /upload/ serves until it is stored under its own name.
     const incoming = join(ctx.uploadDir, `.incoming-${randomBytes(12).toString('hex')}`)

@@ -133,6 +133,30 @@ describe('the video of a done shop order', () => {
     expect((await post(app, '/front/order/video_add', body)).envelope).toEqual(failure(VIDEO_MESSAGES.posted, 202))
   })
 
+  it.each<[string, string, (app: FastifyInstance, session_id: string) => Promise<number>, boolean]>([
+    [
+      'a video posted now',
+      DONE_ORDER,
+      async (app, session_id) => {
+        await post(app, '/front/order/video_add', { session_id, order_no: DONE_ORDER, content: '红烧土鸡', url: await uploadVideo(app, session_id) })
+        return (await ownPosts(app, session_id, 1))[0].posts_id
+      },
+      false,
+    ],
+    ['the seeded video of SO2024100106', 'SO2024100106', async () => 29, false],
+    ['a video post of no order', 'SO2024100106', async () => 13, true],
+  ])("deleting %s leaves the order's video mark %s", async (_case, order_no, postedVideo, marked) => {
+    const { app } = server()
+    const agent = await sessionFor(app, DEMO_MOBILES.agent)
+    const posts_id = await postedVideo(app, agent)
+    expect(await offeredVideo(app, agent, order_no)).toBe(true)
+    expect((await post(app, '/api/bbs/bbs_del', { session_id: agent, posts_id })).envelope.code).toBe(200)
+    expect(await offeredVideo(app, agent, order_no)).toBe(marked)
+    // An order without its video earns the offer again.
+    const again = await post(app, '/front/order/video_add', { session_id: agent, order_no, content: '再做一次', url: await uploadVideo(app, agent) })
+    expect(again.envelope.msg).toBe(marked ? VIDEO_MESSAGES.posted : POST_MESSAGES.added)
+  })
+
   it.each([
     ['an order on its way', { order_no: 'SO2024100104' }, VIDEO_MESSAGES.notDone],
     ['an order with a video', { order_no: 'SO2024100106' }, VIDEO_MESSAGES.posted],

@@ -7,6 +7,7 @@ import type { Fields } from '../fields'
 import { CODE } from '../envelope'
 import { pageOf } from '../paging'
 import { forumOf, POST_TYPES, type AuditStatus, type CommentRow, type PostRow } from '../data/forum'
+import { ordersOf } from '../data/orders'
 import { uploadsOf } from '../data/uploads'
 import { POST_MESSAGES, postContent, postMedia, postType } from '../forum-posts'
 
@@ -17,7 +18,6 @@ export const FORUM_MESSAGES = {
   longComment: '回复内容不能超过500个字',
   emptyReport: '请输入举报原因',
   longReport: '举报原因不能超过500个字',
-  notOwnPost: '只能删除自己的帖子',
   blockSelf: '不能屏蔽自己',
 } as const
 
@@ -29,6 +29,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   const { ok, done, CallError } = ctx.envelope
   const forum = forumOf(ctx)
   const uploads = uploadsOf(ctx)
+  const orders = ordersOf(ctx)
 
   function media(post: PostRow, request: FastifyRequest): PostRow['url'] {
     if (!post.absolute_urls && post.type !== POST_TYPES.video) return post.url
@@ -127,8 +128,12 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   ctx.call(app, '/api/bbs/bbs_del', { auth: true }, (body, user) => {
     const post = postOf(body, user.id)
-    if (post.user_id !== user.id) throw new CallError(FORUM_MESSAGES.notOwnPost, CODE.refused)
+    // Another's post reads as no post at all, as an unseen one does.
+    if (post.user_id !== user.id) throw new CallError(FORUM_MESSAGES.noPost, CODE.refused)
     forum.remove(post)
+    // The order whose cooking video it was may post one again.
+    const order = post.order_no === undefined ? undefined : orders.goodsOrder('shop_orders', user.id, post.order_no)
+    if (order?.details) order.details.is_video = false
     return done('删除成功')
   })
 

@@ -37,7 +37,7 @@ describe('home calls', () => {
     const first = (await post(app, '/front/index/news', {})).envelope.data as { id: number; title: string; create_time: string }[]
     expect(first).toHaveLength(10)
     expect(first.slice(0, 3).map((news) => news.id)).toEqual([8, 7, 6])
-    expect(first[2].title).toBe('')
+    expect(first.every((news) => news.title !== '')).toBe(true)
     expect(first.map((news) => news.create_time)).toEqual(first.map((news) => news.create_time).sort().reverse())
     const second = (await post(app, '/front/index/news', { page: 2 })).envelope.data as { id: number }[]
     expect(second.map((news) => news.id)).not.toContain(8)

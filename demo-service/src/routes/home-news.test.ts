@@ -19,7 +19,9 @@ describe('news', () => {
     const dated = pages.flat().map((row) => row.create_time).filter(Boolean)
     expect(dated).toEqual([...dated].sort().reverse())
     // The article without a time comes last.
-    expect(pages[2].at(-1)).toMatchObject({ title: '', original_img: '', create_time: '' })
+    expect(pages[2].at(-1)).toMatchObject({ title: '周末农场开放日预约', original_img: '', create_time: '' })
+    // Every article has a headline of its own.
+    expect(pages.flat().filter((row) => !row.title)).toEqual([])
   })
 
   it('answers the list to the home tab without a page, and every picture as a full address', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, failure, post, sessionFor, signedIn, useTestServer, type CallReply } from '../test-helpers'
 import { NO_NOTICE } from './messages'
 
 interface MessagePage<Row> {
@@ -124,6 +124,51 @@ describe('message centre', () => {
       await post(app, '/api/message/bbs_inform_message_details', { session_id: agent, id: 2 })
       expect(await badgeOf(app, agent)).toBe(29)
       expect(await centreOf(app, agent)).toBe(29)
+    })
+
+    it('keeps to a recount of the messages themselves through comments, replies, deleted posts and read notices', async () => {
+      const { app } = server()
+      const [agent, member, applicant] = await Promise.all([DEMO_MOBILES.agent, DEMO_MOBILES.member, DEMO_MOBILES.applicant].map((mobile) => signedIn(app, mobile)))
+      /** Every reply listed on every page, and every unread notice: counted afresh from the records. */
+      const recount = async (session_id: string) => {
+        let total = 0
+        for (const [path, counts] of [
+          ['bbs_comment_message_list', () => true],
+          ['bbs_inform_message_list', (row: NoticeEntry) => row.readStatus === 0],
+        ] as const) {
+          for (let number = 1; ; number += 1) {
+            const rows = (await page<NoticeEntry>(app, path, session_id, number)).list
+            if (!rows.length) break
+            total += rows.filter(counts).length
+          }
+        }
+        return total
+      }
+      const badges: number[][] = []
+      // Comment 1 on the member's post 15 is the agent's, comment 2 the applicant's; post 20 is the agent's.
+      const changes: [string, () => Promise<CallReply>][] = [
+        ['a comment on the agent\'s post', () => member.call('/api/bbs/bbs_comment_add', { posts_id: 7, comment_id: 0, content: '想买' })],
+        ['a reply to the agent\'s comment', () => member.call('/api/bbs/bbs_comment_add', { posts_id: 15, comment_id: 1, content: '煮几分钟？' })],
+        ['the agent\'s own comment', () => agent.call('/api/bbs/bbs_comment_add', { posts_id: 7, comment_id: 0, content: '自己顶一下' })],
+        ['a reply to the applicant', () => agent.call('/api/bbs/bbs_comment_add', { posts_id: 15, comment_id: 2, content: '好主意' })],
+        ['the member deleting the post with them all', () => member.call('/api/bbs/bbs_del', { posts_id: 15 })],
+        ['the agent deleting a post with its comments', () => agent.call('/api/bbs/bbs_del', { posts_id: 20 })],
+        ['a notice opened', () => agent.call('/api/message/bbs_inform_message_details', { id: 1 })],
+        ['the same notice opened again', () => agent.call('/api/message/bbs_inform_message_details', { id: 1 })],
+        ['a read notice opened', () => agent.call('/api/message/bbs_inform_message_details', { id: 6 })],
+      ]
+      const compare = async (after: string) => {
+        const kept = await Promise.all([agent, member, applicant].map((user) => badgeOf(app, user.session_id)))
+        expect(kept, after).toEqual(await Promise.all([agent, member, applicant].map((user) => recount(user.session_id))))
+        badges.push(kept)
+      }
+      await compare('the seed')
+      for (const [change, make] of changes) {
+        expect((await make()).envelope.code, change).toBe(200)
+        await compare(change)
+      }
+      // The series moved every user's count.
+      for (const user of [0, 1, 2]) expect(new Set(badges.map((row) => row[user])).size).toBeGreaterThan(1)
     })
   })
 })

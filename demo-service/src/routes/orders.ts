@@ -113,7 +113,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (order.details.is_video) throw new CallError(VIDEO_MESSAGES.posted, CODE.refused)
     const content = postContent(body)
     const url = postMedia(body, POST_TYPES.video, user.id, uploads)
-    forumOf(ctx).addPost({ user_id: user.id, type: POST_TYPES.video, content, url })
+    forumOf(ctx).addPost({ user_id: user.id, type: POST_TYPES.video, content, url, order_no: order.order_no })
     order.details.is_video = true
     return done(POST_MESSAGES.added)
   })

@@ -103,7 +103,7 @@ describe('restaurant calls', () => {
     const { app, session_id } = await agent()
     const { envelope } = await post(app, '/front/shop/shop_detail', { session_id, shop_id: MAIN_SHOP })
     const detail = envelope.data as { info: { appraise_num: number; shop_sign: string }; foods_category: { name: string; num: number }[] }
-    expect(detail.info.appraise_num).toBe(128)
+    expect(detail.info.appraise_num).toBe(25)
     expect(detail.info.shop_sign).toMatch(/^http:\/\/.+\/upload\/shop-sign-\d\.png$/)
     expect(detail.foods_category.map((category) => [category.name, category.num])).toEqual([
       ['招牌菜', 3],
@@ -168,14 +168,29 @@ describe('restaurant calls', () => {
     const { app, session_id } = await agent()
     const member = await sessionFor(app, DEMO_MOBILES.member)
     expect((await post(app, '/front/shopCart/edit', { session_id: member, cart_id: 1, add: 1 })).envelope).toEqual(refusal(RESTAURANT_MESSAGES.noLine))
-    await post(app, '/front/shopCart/del', { session_id: member, cart_ids: [1, 2] })
+    expect((await post(app, '/front/shopCart/del', { session_id: member, cart_ids: [1, 2] })).envelope).toEqual(refusal(RESTAURANT_MESSAGES.noLine))
     expect((await cartOf(app, session_id)).cart_num).toBe(3)
 
     await post(app, '/front/shopCart/edit', { session_id, cart_id: 2, down: 1 })
     const lowered = await cartOf(app, session_id)
     expect(lowered.cart_list.map((line) => line.foods_num)).toEqual([2, 0])
-    await post(app, '/front/shopCart/del', { session_id, cart_ids: [2] })
+    expect((await post(app, '/front/shopCart/del', { session_id, cart_ids: [2] })).envelope).toEqual({ code: 200, msg: 'success', data: null })
     expect((await cartOf(app, session_id)).cart_list.map((line) => line.id)).toEqual([1])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no lines', [], '参数错误'],
+    ['an unknown line', [99], RESTAURANT_MESSAGES.noLine],
+    ["the user's line with an unknown one", [1, 1_000], RESTAURANT_MESSAGES.noLine],
+    ["the user's line with another user's", [1, 2, 3], RESTAURANT_MESSAGES.noLine],
+  ])('refuses deleting %s and deletes nothing', async (_case, cart_ids, message) => {
+    const { app, session_id } = await agent()
+    const member = await sessionFor(app, DEMO_MOBILES.member)
+    // The member's own line at the restaurant.
+    await post(app, '/front/shopCart/add', { session_id: member, shop_id: MAIN_SHOP, foods_id: BRAISED_PORK, foods_num: 1, foods_specs: '3_12' })
+    const before = [await cartOf(app, session_id), await cartOf(app, member)]
+    expect((await post(app, '/front/shopCart/del', { session_id, cart_ids })).envelope).toEqual(refusal(message))
+    expect([await cartOf(app, session_id), await cartOf(app, member)]).toEqual(before)
   })
 
   it('turns the cart into one unpaid dining order of the service amount; a second submission finds the cart empty', async () => {

@@ -238,7 +238,9 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext, dining: Di
 
   ctx.call(app, '/front/shopCart/del', { auth: true }, (body, user) => {
     const ids = body.raw.cart_ids
-    if (!Array.isArray(ids) || ids.length > 200 || !ids.every((id) => Number.isSafeInteger(Number(id)))) throw new CallError('参数错误', 202)
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 200 || !ids.every((id) => Number.isSafeInteger(Number(id)))) throw new CallError('参数错误', 202)
+    // Every id a line of the user's, or nothing is removed.
+    if (!ids.every((id) => carts.line(user.id, Number(id)))) throw new CallError(RESTAURANT_MESSAGES.noLine, 202)
     carts.removeLines(user.id, ids.map(Number))
     return ok(null, 'success')
   })

@@ -135,7 +135,7 @@ describe('the wholesale market, stock and orders of an agent', () => {
     const { data, call } = await as()
     const soon = await data<OrderRecord>('/front/pfOrder/detail', { order_no: 'PF2024100102' })
     expect(soon).toMatchObject({ order_status: 0, auto_over_time: 0 })
-    expect(soon.auto_cancel_time - now()).toBeGreaterThan(3500)
+    expect(soon.auto_cancel_time - now()).toBeGreaterThan(1100)
     const sent = await data<OrderRecord>('/front/pfOrder/detail', { order_no: 'PF2024100107' })
     expect(sent.auto_over_time - now()).toBeGreaterThan(359_000)
     expect(sent.province).toBe('浙江省')

@@ -4,7 +4,7 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { tempDir } from './test-helpers'
+import { tempDir } from './http/test-helpers'
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 const SEED_DIR = fileURLToPath(new URL('../seed', import.meta.url))

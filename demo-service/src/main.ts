@@ -1,8 +1,8 @@
 // Starts the demo service with the settings of the environment.
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildServer } from './app'
-import { parseAllowedOrigins } from './cors'
+import { buildServer } from './http/app'
+import { parseAllowedOrigins } from './http/cors'
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 

@@ -1,6 +1,6 @@
 // The addresses owner: each user's address book (seed/addresses.json). Rows are found only together
 // with their user, so no route can reach another user's address by its id.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 import { MOBILE } from './users'

@@ -1,8 +1,9 @@
 // The adoption owner (seed/adoption.json): the farm's one hen adoption offer as its product screen shows
 // it, with its packs (priced by the orders owner's adoption offers), the hens on sale and left, and the
 // time the sale opens; the farm's own inviter codes and which inviter each member has bound.
-import type { Fields } from '../fields'
-import { MONEY } from '../payments/money'
+import type { Fields } from '../http/fields'
+import { nowSeconds } from '../http/times'
+import { MONEY } from './money'
 import { defineOwner } from './owner'
 import { afterRelease } from './stock'
 import type { UserRow } from './users'
@@ -52,8 +53,6 @@ export const ADOPTION_MESSAGES = {
   ownCode: '不能绑定自己的邀请码',
   bound: '您已绑定上级，无需重复绑定',
 } as const
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function texts(value: unknown, key: string): string[] {
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) throw new Error(`Seed file adoption.json: ${key} is no list of texts`)

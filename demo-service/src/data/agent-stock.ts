@@ -1,6 +1,6 @@
 // The agent-stock owner (seed/agent-stock.json): the wholesale goods each agent holds, with the
 // quantity; a paid wholesale order adds its lines.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { defineOwner } from './owner'
 
 export interface StockRow {

@@ -1,9 +1,9 @@
 // The agents area (seed/agents.json): the levels one may apply for, the agents' shops, each user's
 // referral team and the texts of their invitation share; and the agency applications, which are not
 // seeded (the seeded users carry their state) and are forgotten by a reset.
-import { CallError, CODE } from '../envelope'
-import type { Fields } from '../fields'
-import { centsOf, MONEY, moneyText } from '../payments/money'
+import { CallError, CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { centsOf, MONEY, moneyText } from './money'
 import { defineOwner } from './owner'
 import type { UserRow } from './users'
 

@@ -1,6 +1,6 @@
 // The articles owner: the texts the app keeps from the service (about us, the hen-raising guide and
 // agreement, the user agreement, the privacy statement), each a title and an HTML body.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { defineOwner } from './owner'
 
 export interface ArticleRow {

@@ -1,7 +1,7 @@
 // The bank cards owner (seed/bank-cards.json): the banks a card can be bound with, and each user's
 // bound cards. A card keeps only its bank, the last four digits and the holder's name masked: the full
 // card number and the holder's ID number are checked when the card is bound and never kept.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 

@@ -2,8 +2,8 @@
 // hens live in, and each user's camera search history. Every camera with a stream gets an access
 // token made afresh at every start and reset; the play page accepts only those.
 import { randomBytes } from 'node:crypto'
-import type { Fields } from '../fields'
-import { withSearchFirst } from '../search-history'
+import type { Fields } from '../http/fields'
+import { withSearchFirst } from './search-history'
 import { defineOwner } from './owner'
 import { henOrderNumber, ordersOf } from './orders'
 

@@ -1,6 +1,6 @@
 // The cart owner: the products each user put in the shop cart, and the products the cart recommends
 // (seed/cart.json). Lines are found only together with their user, so no call reaches another user's line.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 

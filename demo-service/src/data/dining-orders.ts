@@ -1,8 +1,8 @@
 // The dining orders owner: each user's restaurant orders with their dishes, the restaurant's place as it
 // stood when the order was made, the diner's phone and remark, and the times of the order's events
 // (seed/dining-orders.json). Orders are found only together with their user.
-import type { Fields } from '../fields'
-import { MONEY } from '../payments/money'
+import type { Fields } from '../http/fields'
+import { MONEY } from './money'
 import { defineOwner } from './owner'
 import { COORDINATE, type RestaurantPlace } from './restaurants'
 

@@ -1,8 +1,8 @@
 // The forum owner: posts, their comments and replies, likes, shares, blocked authors and reports
 // (seed/forum.json). Authors are users, or forum members without a demo account (`authors`).
-import type { ServiceContext } from '../context'
-import type { Fields } from '../fields'
-import { timeText } from '../shop-order-steps'
+import type { ServiceContext } from '../http/context'
+import type { Fields } from '../http/fields'
+import { timeText } from '../http/times'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 import { tally } from './tallies'

@@ -1,9 +1,9 @@
 // The goods-searches owner: each signed-in user's product search history (seed/goods-searches.json),
 // newest first; and the one shape of every search history area the service keeps.
-import type { Fields } from '../fields'
-import { withSearchFirst } from '../search-history'
+import type { Fields } from '../http/fields'
+import { withSearchFirst } from './search-history'
 import { defineOwner } from './owner'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 
 function parseSearches(seed: Fields): Map<number, string[]> {
   const history = new Map<number, string[]>()

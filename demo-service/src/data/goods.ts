@@ -1,8 +1,8 @@
 // The goods owner: the shop's categories, its products with their specification groups and priced
 // combinations, and the products' reviews (seed/goods.json). Prices and stocks keep the form the seed
 // gives them (a number or a text), as the app must read both; the service computes with them in cents.
-import type { Fields } from '../fields'
-import { centsOf, MONEY } from '../payments/money'
+import type { Fields } from '../http/fields'
+import { centsOf, MONEY } from './money'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 import { afterRelease, returnStock, takeStock, type Take } from './stock'

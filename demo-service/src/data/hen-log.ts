@@ -1,6 +1,6 @@
 // The hen log owner: every change of a user's hens (adoption, sale, collection) as the app's log lists
 // it, newest first. Earlier entries come from seed/hen-log.json; entries of this run are added in front.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { defineOwner } from './owner'
 
 /** The log kinds as the app filters them ("0" lists all). */

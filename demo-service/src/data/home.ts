@@ -1,6 +1,6 @@
 // The home owner: what the service shows on the app's home tab (seed/home.json): the carousel's slides,
 // the menu's entries, the adoption advertisement, and the news.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { defineOwner } from './owner'
 
 /** A link of the service: the app follows `href`, else `url`. */

@@ -1,6 +1,6 @@
 // The notices owner: the service's notices to each user, with their read state (seed/notices.json).
 // Opening a notice marks it read and lowers the user's unread count, kept beside the notices.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { defineOwner } from './owner'
 import { tally } from './tallies'
 

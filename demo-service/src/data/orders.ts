@@ -5,8 +5,9 @@
 // (`ctx.db.area` over seed/<area>.json, or `ctx.db.memory` for state that starts empty) and exports the
 // area's typed records, its accessors and the changes routes may make. An owner is built per service
 // context on first use (`defineOwner`), so any number of route files share it: `ordersOf(ctx)`.
-import type { Fields } from '../fields'
-import { MONEY } from '../payments/money'
+import type { Fields } from '../http/fields'
+import { nowSeconds } from '../http/times'
+import { MONEY } from './money'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 
@@ -240,7 +241,7 @@ const isAhead = (deadline: number) => deadline === 0 || deadline > nowSeconds()
 // The seed may give the times as seconds from the start of the service (`create_in`, `auto_cancel_in`,
 // `auto_over_in`), so that an open order was placed shortly before and its countdowns run whenever it starts.
 function relativeTime(row: Fields, absolute: string, relative: string): number {
-  return row.raw[relative] === undefined ? row.int(absolute, { default: 0, min: 0 }) : Math.floor(Date.now() / 1000) + row.int(relative)
+  return row.raw[relative] === undefined ? row.int(absolute, { default: 0, min: 0 }) : nowSeconds() + row.int(relative)
 }
 
 function shopOrderProgress(row: Fields): ShopOrderProgress {
@@ -308,8 +309,6 @@ function henOrder(row: Fields): HenOrder {
 function henRelease(row: Fields): HenRelease {
   return { hens_per_day: row.int('hens_per_day', { min: 1 }), sale_price: money(row, 'sale_price') }
 }
-
-const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** An unpaid hen order whose deadline has passed is cancelled from that second on. */
 export function expireHenOrder(order: HenOrder, now: number): HenOrder {

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { createContext } from '../context'
-import { tempDir } from '../test-helpers'
+import { createContext } from '../http/context'
+import { tempDir } from '../http/test-helpers'
 import { defineOwner } from './owner'
 
 describe('data owners', () => {

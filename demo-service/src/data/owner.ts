@@ -1,7 +1,7 @@
 // A data owner is the one module that holds an area of the demo's data: it registers the area with the
 // store and hands out typed accessors and the changes routes may make. Owners are built on first use,
 // once per service context, so every route file that asks for one shares the same data.
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 
 /** Makes `build` the owner's constructor: each context gets one instance, built when first asked for. */
 export function defineOwner<T>(build: (ctx: ServiceContext) => T): (ctx: ServiceContext) => T {

@@ -1,6 +1,6 @@
 // The seeded region tree (seed/regions.json): provinces, their cities, the cities' districts, with
 // real region codes and the centres of the cities that the map stand-in knows.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { defineOwner } from './owner'
 
 export type Centre = [longitude: number, latitude: number]

@@ -1,6 +1,6 @@
 // The restaurant carts owner: each user's cart lines at each restaurant (seed/restaurant-carts.json).
 // Lines are found only together with their user, so no call reaches another user's line by its id.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { nextId } from './ids'
 import { defineOwner } from './owner'
 

@@ -2,8 +2,8 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { createContext, type ServiceContext } from '../context'
-import { tempDir } from '../test-helpers'
+import { createContext, type ServiceContext } from '../http/context'
+import { tempDir } from '../http/test-helpers'
 import { averageScore, restaurantsOf } from './restaurants'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed', import.meta.url))

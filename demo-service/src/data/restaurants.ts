@@ -2,8 +2,8 @@
 // with the specification groups and the price and stock of every combination, and their reviews
 // (seed/restaurants.json). Only a new review changes it: the review joins the list and moves the
 // restaurant's review count and score, which always agree with the reviews kept.
-import type { Fields } from '../fields'
-import { MONEY } from '../payments/money'
+import type { Fields } from '../http/fields'
+import { MONEY } from './money'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 

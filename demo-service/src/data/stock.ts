@@ -3,7 +3,7 @@
 // is paid, cancelled or its time to pay runs out, which an order finds out only when it is looked at;
 // so the owners of stock release the holds of lapsed orders before they answer a figure, and the rules
 // of each kind of order say which of its orders lapsed and give their stock back.
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { defineOwner } from './owner'
 
 /** A figure of pieces left; none named means any number may be taken. */

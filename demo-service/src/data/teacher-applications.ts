@@ -1,6 +1,6 @@
 // The teacher certification requests: each one puts its user under review until it is decided. Not
 // seeded (the seeded users carry their state); a reset forgets the requests.
-import { CallError, CODE } from '../envelope'
+import { CallError, CODE } from '../http/envelope'
 import { defineOwner } from './owner'
 import { setTeacherStatus, TEACHER_STATUS, type UserRow } from './users'
 

@@ -1,6 +1,6 @@
 // The uploads owner: who uploaded which stored file, so that a call taking a picture name can accept
 // only the session user's own uploads. Not seeded; a reset forgets it (the files stay on disk).
-import { STORED_NAME, typeOfExtension, type MediaKind } from '../media-types'
+import { STORED_NAME, typeOfExtension, type MediaKind } from '../http/media-types'
 import { defineOwner } from './owner'
 
 export interface Uploads {

@@ -1,9 +1,9 @@
 // The users owner, built with the context (`ctx.users`) since every call looks up its session's user:
 // their seed rows (with password hashes) and the record that `userInfo` answers.
-import type { DataStore } from '../store'
-import type { Fields } from '../fields'
-import type { PasswordHash } from '../passwords'
-import { MONEY } from '../payments/money'
+import type { DataStore } from './store'
+import type { Fields } from '../http/fields'
+import type { PasswordHash } from './passwords'
+import { MONEY } from './money'
 
 export interface UserRow {
   id: number

@@ -2,7 +2,7 @@
 // By default the current version is the app's own, so a start offers no update; tests set another.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { defineOwner } from './owner'
 
 export interface VersionArea {

@@ -2,8 +2,8 @@
 // commission records behind the two commission totals, and the cash-out terms. It also keeps the
 // cash-outs and recharges asked for during the run (in memory), which the ledger records refer to.
 // The live movements themselves are the wallet ledger's (./wallet.ts).
-import type { Fields } from '../fields'
-import { MONEY } from '../payments/money'
+import type { Fields } from '../http/fields'
+import { MONEY } from './money'
 import { appendWithNextId } from './ids'
 import { defineOwner } from './owner'
 import { LEDGER_DIRECTION, type LedgerKind } from './wallet'

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createContext, type ServiceContext } from '../context'
-import { centsOf } from '../payments/money'
+import { createContext, type ServiceContext } from '../http/context'
+import { centsOf } from './money'
 import { PAY_TYPE } from '../payments/pay-call'
-import { DEMO_MOBILES, DEMO_PAY_PASSWORD, post, sessionFor, tempDir, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, post, sessionFor, tempDir, useTestServer } from '../http/test-helpers'
 import { walletOf, WALLET_MESSAGES, type LedgerRecord } from './wallet'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed', import.meta.url))

@@ -1,9 +1,9 @@
 // The wallet owner: a user's balance moves only here, and every movement is one ledger record written in
 // the same step as the balance change, so the balance always equals the seeded balance plus the ledger.
 // The ledger starts empty at start and reset, like the balances it follows.
-import type { ServiceContext } from '../context'
-import { CODE, CallError } from '../envelope'
-import { centsOf, moneyText } from '../payments/money'
+import type { ServiceContext } from '../http/context'
+import { CODE, CallError } from '../http/envelope'
+import { centsOf, moneyText } from './money'
 import { defineOwner } from './owner'
 import type { UserRow } from './users'
 

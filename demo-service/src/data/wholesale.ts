@@ -1,7 +1,7 @@
 // The wholesale market's owner (seed/wholesale.json): its categories, the products agents buy by the
 // case (the same record as the shop's products), the minimum order of each member level and the rules
 // shown beside every product.
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 import { checkCombinations, findCombination, itemNamesOf, parseGoodsRow, texts, type GoodsCategory, type GoodsRow, type SpecPrice } from './goods'
 import { defineOwner } from './owner'
 import { afterRelease } from './stock'

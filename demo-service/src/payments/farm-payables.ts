@@ -1,19 +1,19 @@
 // What the farm's pay calls pay for: a new adoption, the re-payment of an unpaid hen order, and the
 // delivery fee of collecting hens that a paid hen order released.
-import { ADOPTION_ORDER_MESSAGES, adoptionQuote } from '../adoption-orders'
-import type { ServiceContext } from '../context'
+import { ADOPTION_ORDER_MESSAGES, adoptionQuote } from '../farm/adoption-orders'
+import type { ServiceContext } from '../http/context'
 import { addressesOf } from '../data/addresses'
 import { adoptionOf } from '../data/adoption'
 import { HEN_LOG_TYPE, henLogOf } from '../data/hen-log'
 import { expireHenOrder, HEN_ORDER_STATUS, henOrderNumber, ordersOf, type HenOrder, type Orders } from '../data/orders'
 import { isCity, regionPath, regionsOf, regionText } from '../data/regions'
 import type { UserRow } from '../data/users'
-import { CODE, CallError } from '../envelope'
-import type { Fields } from '../fields'
+import { CODE, CallError } from '../http/envelope'
+import type { Fields } from '../http/fields'
 import { stockHoldsOf } from '../data/stock'
-import { henCounts, hensOf } from '../hen-orders'
-import { timeText } from '../shop-order-steps'
-import { centsOf, moneyText } from './money'
+import { henCounts, hensOf } from '../farm/hen-orders'
+import { nowSeconds, timeText } from '../http/times'
+import { centsOf, moneyText } from '../data/money'
 import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './pay-call'
 
 export const FARM_PAY_MESSAGES = {
@@ -53,8 +53,6 @@ function cityOf(ctx: ServiceContext, body: Fields): string {
 
 /** An unpaid hen order is due this long after it was placed. */
 export const HEN_PAY_SECONDS = 30 * 60
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** A pay call's `type` in the hen orders' coding (1 wallet, 2 WeChat Pay, 3 Alipay). */
 export function henPayTypeOf(type: number): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../http/test-helpers'
 import { WALLET_MESSAGES } from '../data/wallet'
 import { PAY_PASSWORD_MESSAGES, PAY_PASSWORD_RULES } from './pay-passwords'
 import { PAY_MESSAGES, PAY_TYPE } from './pay-call'

@@ -2,12 +2,12 @@
 // password, WeChat Pay and Alipay open a pending payment that the provider's notice settles. Every
 // amount comes from the service's own records; an order is paid once, only by the user it belongs to.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { paymentsOf } from '../data/payments'
 import type { UserRow } from '../data/users'
 import { walletOf } from '../data/wallet'
-import { CallError } from '../envelope'
-import type { Fields } from '../fields'
+import { CallError } from '../http/envelope'
+import type { Fields } from '../http/fields'
 import { checkPayPassword } from './pay-passwords'
 import { alipayOrderString, openPayment, prepayRecord } from './providers'
 

@@ -2,9 +2,9 @@
 // limit of wrong tries after which the wallet stays locked for a while. A user's tries are checked one
 // at a time and only a wrong one counts, so tries sent at once cannot get past the limit and the right
 // password is refused only by a lock set before its turn.
-import { CallError } from '../envelope'
-import type { Fields } from '../fields'
-import { verifyPassword } from '../passwords'
+import { CallError } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { verifyPassword } from '../data/passwords'
 import type { UserRow } from '../data/users'
 import type { PaymentsArea } from '../data/payments'
 

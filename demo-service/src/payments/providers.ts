@@ -3,19 +3,7 @@
 // reports the provider's notice, which settles the payment once. Signatures use a key made afresh for
 // every start and reset, so nothing signed by an earlier run is accepted.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { PaymentsArea } from '../data/payments'
-
-export type Provider = 'wxpay' | 'alipay'
-
-export interface PendingPayment {
-  id: string
-  provider: Provider
-  user_id: number
-  /** Whether the order was paid meanwhile (by another way or another notice). */
-  isPaid(): boolean
-  /** Marks the order paid; refuses by throwing when it can no longer be. */
-  settle(): void
-}
+import type { PaymentsArea, PendingPayment } from '../data/payments'
 
 const DEMO_APP_ID = 'wxdemo0000000000'
 const DEMO_MERCHANT = 'cuilong-demo'

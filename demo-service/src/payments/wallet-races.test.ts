@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import type { LedgerRecord } from '../data/wallet'
 import { WALLET_MESSAGES } from '../data/wallet'
-import { DEMO_MOBILES, DEMO_PAY_PASSWORD, post, signedIn, useTestServer, type SignedIn } from '../test-helpers'
-import { centsOf } from './money'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, post, signedIn, useTestServer, type SignedIn } from '../http/test-helpers'
+import { centsOf } from '../data/money'
 import { PAY_MESSAGES, PAY_TYPE } from './pay-call'
 
 // Pay passwords are compared only once the test lets them, so that other calls can come in meanwhile.
 const passwordGate = vi.hoisted(() => ({ opened: Promise.resolve() }))
-vi.mock('../passwords', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../passwords')>()
+vi.mock('../data/passwords', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../data/passwords')>()
   return {
     ...original,
     verifyPassword: async (...args: Parameters<typeof original.verifyPassword>) => {

@@ -1,8 +1,8 @@
 // The signed-in user's own mobile number, and the changes of the login and the pay password. Both
 // changes are proved by an SMS code sent to the account's own number, whatever number the body names.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { hashPassword } from '../passwords'
+import type { ServiceContext } from '../http/context'
+import { hashPassword } from '../data/passwords'
 import { repeatedPassword, smsCodeOf } from '../sign-in/accounts'
 import { signInState } from '../sign-in/state'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILES, post, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, post, sessionFor, useTestServer } from '../http/test-helpers'
 
 interface Card {
   id: number

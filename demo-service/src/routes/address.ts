@@ -1,8 +1,8 @@
 // The region lists of the region picker and the city picker, and each user's address book. Every
 // address call acts only on the session user's own addresses, and a user has at most one default.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import type { Fields } from '../fields'
+import type { ServiceContext } from '../http/context'
+import type { Fields } from '../http/fields'
 import { addressesOf, type AddressRow } from '../data/addresses'
 import { childrenOf, cityGroups, regionPath, regionsOf, regionText, toRecord, type RegionPath } from '../data/regions'
 import { MOBILE } from '../data/users'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ADOPTION_ORDER_MESSAGES } from '../adoption-orders'
+import { ADOPTION_ORDER_MESSAGES } from '../farm/adoption-orders'
 import { ADOPTION_MESSAGES } from '../data/adoption'
 import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../http/test-helpers'
 import { FARM_MESSAGES } from './farm'
 
 // 13800000008 has no inviter; the agent has one.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, failure, post, sessionFor, signedIn, uploadPicture, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, failure, post, sessionFor, signedIn, uploadPicture, useTestServer } from '../http/test-helpers'
 import { AGENT_MESSAGES } from '../data/agents'
 import { APPLICATION_MESSAGES } from './agents'
 

@@ -2,12 +2,12 @@
 // referral team and the invitation code with its QR picture. Each acts only on the session user.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { AGENT_MESSAGES, agentsOf } from '../data/agents'
 import { regionPath, regionsOf } from '../data/regions'
 import { uploadsOf } from '../data/uploads'
-import type { Fields } from '../fields'
-import { pageOf } from '../paging'
+import type { Fields } from '../http/fields'
+import { pageOf } from '../http/paging'
 import { isIdNumber, isMainlandMobile } from '../../../src/util/validators'
 
 /** Members from this level on may apply for an agency, as the user centre lets them. */

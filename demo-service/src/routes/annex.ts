@@ -10,8 +10,8 @@ import { once } from 'node:events'
 import { Transform, Writable, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { sniff, type MediaKind } from '../media-types'
+import type { ServiceContext } from '../http/context'
+import { sniff, type MediaKind } from '../http/media-types'
 import { uploadsOf } from '../data/uploads'
 
 const MB = 1024 * 1024

@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { createContext } from '../context'
+import { createContext } from '../http/context'
 import { bankCardsOf } from '../data/bank-cards'
-import { DEMO_MOBILES, post, signedIn, tempDir, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, post, signedIn, tempDir, useTestServer } from '../http/test-helpers'
 import register, { BANK_MESSAGES, MAX_CARDS } from './bank-cards'
 
 const CARD = {

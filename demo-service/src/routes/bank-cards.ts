@@ -2,7 +2,7 @@
 // card number, then keeps only the bank, the last four digits and the masked holder; every card call
 // acts only on the session user's own cards.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { bankCardsOf, maskedHolder, type CardRow } from '../data/bank-cards'
 import { isIdNumber, isMainlandMobile, isPersonName, passesLuhn } from '../../../src/util/validators'
 

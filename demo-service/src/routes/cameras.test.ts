@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { henOrderNumber } from '../data/orders'
-import { DEMO_MOBILES, post, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, post, sessionFor, useTestServer } from '../http/test-helpers'
 
 interface CameraCard {
   logo_image: string

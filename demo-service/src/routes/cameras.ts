@@ -2,9 +2,9 @@
 // hen order numbers) and its history. Lists and the search are open to everyone; the history is kept
 // for signed-in users only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { camerasOf, type PlacedCamera } from '../data/cameras'
-import { pageOf } from '../paging'
+import { pageOf } from '../http/paging'
 
 const BASE_ID = /^\d{1,9}$/
 const MAX_SEARCH_TEXT = 50

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AUTO_CANCEL_SECONDS, orderAmounts } from '../shop-orders'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../test-helpers'
+import { AUTO_CANCEL_SECONDS, orderAmounts } from '../shop/shop-orders'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../http/test-helpers'
 
 const EGGS_90_GIFT = { goods_id: 1001, goods_specs: '7_12', goods_num: 2 }
 

@@ -1,13 +1,13 @@
 // Cart and checkout calls: add to the cart, buy at once, the checkout's confirmation and the shop order's pay call.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { cartOf } from '../data/cart'
 import { registerPayCall } from '../payments/pay-call'
-import { goodsCard } from '../goods-records'
+import { goodsCard } from '../shop/goods-records'
 import { goodsOf } from '../data/goods'
-import { pageOf } from '../paging'
-import { shopCartOf } from '../shop-cart'
-import { shopOrdersOf } from '../shop-orders'
+import { pageOf } from '../http/paging'
+import { shopCartOf } from '../shop/shop-cart'
+import { shopOrdersOf } from '../shop/shop-orders'
 
 export const CART_MESSAGES = { added: '加入购物车成功', deleted: '删除成功' } as const
 

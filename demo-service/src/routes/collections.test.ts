@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../test-helpers'
-import { COLLECTION_MESSAGES } from '../collection-orders'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../http/test-helpers'
+import { COLLECTION_MESSAGES } from '../farm/collection-orders'
 import { FARM_PAY_MESSAGES } from '../payments/farm-payables'
 import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
-import { AUTO_RECEIPT_SECONDS } from '../shop-order-steps'
+import { AUTO_RECEIPT_SECONDS } from '../shop/shop-order-steps'
 
 const COLLECT = '/api/farm/chick_order_get_post'
 const AGENT_BALANCE = '1280.50'

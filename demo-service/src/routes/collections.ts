@@ -1,7 +1,7 @@
 // Farm calls of collecting hens: what a hen order lets the user collect, the collection orders with
 // their delivery, and confirming a receipt. Paying a collection is the farm's pay call (farm.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import {
   applyDueReceipt,
   COLLECTION_MESSAGES,
@@ -10,16 +10,16 @@ import {
   confirmCollection,
   expressRecord,
   shipCollection,
-} from '../collection-orders'
+} from '../farm/collection-orders'
 import { adoptionOf } from '../data/adoption'
 import { ordersOf, type CollectionOrder } from '../data/orders'
-import type { Fields } from '../fields'
-import { henCounts } from '../hen-orders'
-import { pageOf } from '../paging'
+import type { Fields } from '../http/fields'
+import { henCounts } from '../farm/hen-orders'
+import { pageOf } from '../http/paging'
 import { PAY_MESSAGES } from '../payments/pay-call'
-import { pictureAddress } from '../picture-refs'
-import { nowSeconds, timeText } from '../shop-order-steps'
-import { demoUserOf } from '../test-routes'
+import { pictureAddress } from '../http/picture-refs'
+import { nowSeconds, timeText } from '../http/times'
+import { demoUserOf } from '../http/test-routes'
 
 /** The list's tabs: "0" all, else the status the tab lists. */
 const LIST_TYPES: Record<string, number | null> = { '0': null, '1': 1, '2': 2, '3': 3 }

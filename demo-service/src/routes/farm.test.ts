@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../http/test-helpers'
 import { FARM_PAY_MESSAGES } from '../payments/farm-payables'
 import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
 

@@ -1,15 +1,16 @@
 // Farm adoption calls: the adoption offer, binding an inviter, pricing an adoption, adopting hens,
 // paying a hen order, collecting hens.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { adoptionQuote } from '../adoption-orders'
-import type { ServiceContext } from '../context'
+import { adoptionQuote } from '../farm/adoption-orders'
+import type { ServiceContext } from '../http/context'
 import { adoptionOf } from '../data/adoption'
 import { ordersOf } from '../data/orders'
 import { adoptionPayable, collectionPayable, henRepaymentPayable } from '../payments/farm-payables'
-import { moneyText } from '../payments/money'
+import { moneyText } from '../data/money'
 import { registerPayCall } from '../payments/pay-call'
-import { registerHenOrderCalls } from '../hen-order-calls'
-import { pictureAddress, withPictureAddresses } from '../picture-refs'
+import { registerHenOrderCalls } from '../farm/hen-order-calls'
+import { pictureAddress, withPictureAddresses } from '../http/picture-refs'
+import { nowSeconds } from '../http/times'
 
 export const FARM_MESSAGES = { bound: '绑定成功' } as const
 
@@ -85,7 +86,7 @@ function registerOffer(app: FastifyInstance, ctx: ServiceContext): void {
     // Tests open the sale at a time of their choosing and set the hens left; a reset restores the seed's.
     ctx.call(app, '/__test/adoption', { auth: false }, (body) => {
       const offer = adoption.offer()
-      if (body.raw.opens_in !== undefined) offer.open_at = Math.floor(Date.now() / 1000) + body.int('opens_in')
+      if (body.raw.opens_in !== undefined) offer.open_at = nowSeconds() + body.int('opens_in')
       offer.surplus_num = body.int('surplus_num', { default: offer.surplus_num, min: 0, max: offer.put_sum })
       return ok({ start_time: adoption.secondsToOpen(), surplus_num: offer.surplus_num }, 'success')
     })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, failure, multipart, post, sessionFor, uploadPicture, useTestServer } from '../test-helpers'
-import type { ReplyEnvelope } from '../envelope'
-import { POST_MESSAGES } from '../forum-posts'
+import { DEMO_MOBILES, failure, multipart, post, sessionFor, uploadPicture, useTestServer } from '../http/test-helpers'
+import type { ReplyEnvelope } from '../http/envelope'
+import { POST_MESSAGES } from '../forum/forum-posts'
 import { VIDEO_MESSAGES } from './orders'
 
 interface OwnPost {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, failure, post, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, failure, post, sessionFor, useTestServer } from '../http/test-helpers'
 import { forumTime } from '../data/forum'
 import { FORUM_MESSAGES } from './forum'
 

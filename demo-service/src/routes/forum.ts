@@ -2,14 +2,14 @@
 // author, deleting one's own post, reports, publishing a post and the user's own posts by review state.
 // Every post call names the post by `posts_id`.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import type { Fields } from '../fields'
-import { CODE } from '../envelope'
-import { pageOf } from '../paging'
+import type { ServiceContext } from '../http/context'
+import type { Fields } from '../http/fields'
+import { CODE } from '../http/envelope'
+import { pageOf } from '../http/paging'
 import { forumOf, POST_TYPES, type AuditStatus, type CommentRow, type PostRow } from '../data/forum'
 import { ordersOf } from '../data/orders'
 import { uploadsOf } from '../data/uploads'
-import { POST_MESSAGES, postContent, postMedia, postType } from '../forum-posts'
+import { POST_MESSAGES, postContent, postMedia, postType } from '../forum/forum-posts'
 
 export const FORUM_MESSAGES = {
   noPost: '帖子不存在',

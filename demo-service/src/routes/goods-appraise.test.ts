@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { post, useTestServer } from '../test-helpers'
+import { post, useTestServer } from '../http/test-helpers'
 
 interface Review {
   is_anonymous: number

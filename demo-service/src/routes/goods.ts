@@ -1,9 +1,9 @@
 // Goods calls: the categories, a category's products page by page, and a product's detail.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { goodsOf } from '../data/goods'
-import { goodsCard, goodsDetail, reviewRecord } from '../goods-records'
-import { pageOf } from '../paging'
+import { goodsCard, goodsDetail, reviewRecord } from '../shop/goods-records'
+import { pageOf } from '../http/paging'
 
 export const GOODS_MESSAGES = { noGoods: '商品不存在' } as const
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post, useTestServer } from '../test-helpers'
+import { post, useTestServer } from '../http/test-helpers'
 
 interface NewsCard {
   id: number

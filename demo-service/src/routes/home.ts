@@ -1,18 +1,19 @@
 // Home calls: the home tab's links, hen counters and advertisement, its news, and the recommended goods.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { adoptionOf } from '../data/adoption'
 import { goodsOf } from '../data/goods'
 import { goodsSearchesOf } from '../data/goods-searches'
 import { homeOf, type LinkRow } from '../data/home'
 import { ordersOf } from '../data/orders'
 import type { UserRow } from '../data/users'
-import { goodsCard } from '../goods-records'
-import { farmCounters } from '../hen-orders'
-import { searchGoods, sortOf } from '../goods-search'
-import { pageOf } from '../paging'
-import { withPictureAddresses } from '../picture-refs'
-import { pictureUrl } from '../uploads'
+import { goodsCard } from '../shop/goods-records'
+import { farmCounters } from '../farm/hen-orders'
+import { searchGoods, sortOf } from '../shop/goods-search'
+import { pageOf } from '../http/paging'
+import { withPictureAddresses } from '../http/picture-refs'
+import { nowSeconds } from '../http/times'
+import { pictureUrl } from '../http/uploads'
 
 export const HOME_MESSAGES = { noNews: '资讯不存在', noKeyword: '请输入搜索关键词', longKeyword: '搜索内容过长' } as const
 const MAX_KEYWORD = 50
@@ -34,7 +35,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   /** The user's hens: left in paid orders, adoptable from the offers, released and collectable now. */
   const farmCountersOf = (user: UserRow | undefined) =>
-    farmCounters(orders.data(), user ? orders.henOrdersOf(user.id) : [], adoptionOf(ctx).offer().surplus_num, Math.floor(Date.now() / 1000))
+    farmCounters(orders.data(), user ? orders.henOrdersOf(user.id) : [], adoptionOf(ctx).offer().surplus_num, nowSeconds())
 
   ctx.call(app, '/front/index/index', { auth: false }, (_body, user, request) =>
     ok({

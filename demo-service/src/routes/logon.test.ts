@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, DEMO_PASSWORD, post, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, DEMO_PASSWORD, post, sessionFor, useTestServer } from '../http/test-helpers'
 import { SMS_MESSAGES, SMS_RULES } from '../sign-in/sms-codes'
 import { ACCOUNT_MESSAGES } from '../sign-in/accounts'
 import { sentSmsCode } from '../sign-in/test-kit'
@@ -72,7 +72,7 @@ describe('SMS codes', () => {
 
   it('keeps the outbox away from a normal run', async () => {
     const { app } = server()
-    const normal = await (await import('../app')).buildServer({ testMode: false, uploadDir: server().uploadDir })
+    const normal = await (await import('../http/app')).buildServer({ testMode: false, uploadDir: server().uploadDir })
     try {
       expect((await post(normal, '/__test/sms_outbox', { mobile: NEW_MOBILE })).status).toBe(404)
     } finally {

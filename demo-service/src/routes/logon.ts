@@ -1,9 +1,9 @@
 // Sign-in calls: SMS codes, sign-in by password or WeChat (and binding a WeChat identity to a new or an
 // existing account), registration and password reset.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import type { Fields } from '../fields'
-import { hashPassword } from '../passwords'
+import type { ServiceContext } from '../http/context'
+import type { Fields } from '../http/fields'
+import { hashPassword } from '../data/passwords'
 import type { UserRow } from '../data/users'
 import {
   createAccount,

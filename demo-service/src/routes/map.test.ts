@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../test-helpers'
+import { useTestServer } from '../http/test-helpers'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 

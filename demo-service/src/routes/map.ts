@@ -2,7 +2,7 @@
 // from the seeded city centres. Like the real one it wants a well-formed service key (header
 // X-Map-Key, 32 lower-case hexadecimal digits); which key it is does not matter here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { placesOf, regionsOf, type Centre, type Place } from '../data/regions'
 
 const KEY = /^[0-9a-f]{32}$/

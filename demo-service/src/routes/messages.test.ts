@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, failure, post, sessionFor, signedIn, useTestServer, type CallReply } from '../test-helpers'
+import { DEMO_MOBILES, failure, post, sessionFor, signedIn, useTestServer, type CallReply } from '../http/test-helpers'
 import { NO_NOTICE } from './messages'
 
 interface MessagePage<Row> {

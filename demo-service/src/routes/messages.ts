@@ -1,12 +1,12 @@
 // Message centre calls: what others wrote to the user in the forum, the service's notices, and one
 // notice in full. Both lists answer both counts, so either list refreshes both badges.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { CODE } from '../envelope'
+import type { ServiceContext } from '../http/context'
+import { CODE } from '../http/envelope'
 import { forumOf, POST_TYPES } from '../data/forum'
 import { noticesOf } from '../data/notices'
-import { messageCountsOf } from '../message-counts'
-import { pageOf } from '../paging'
+import { messageCountsOf } from '../messages/message-counts'
+import { pageOf } from '../http/paging'
 
 export const NO_NOTICE = '通知不存在'
 

@@ -1,18 +1,19 @@
 // Order calls: the reasons a user may give when cancelling, and the user's shop orders: the list by
 // status, one order's detail, cancelling, confirming the receipt and reviewing a line of a done order.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { goodsOf } from '../data/goods'
 import { ordersOf, SHOP_ORDER_STATUS } from '../data/orders'
 import { uploadsOf } from '../data/uploads'
 import type { UserRow } from '../data/users'
-import { CODE } from '../envelope'
-import type { Fields } from '../fields'
-import { pageOf } from '../paging'
-import { cancelShopOrder, confirmShopOrder, ORDER_STEP_MESSAGES, shipShopOrder, shopOrderStepsOf, timeText, nowSeconds } from '../shop-order-steps'
-import { demoUserOf } from '../test-routes'
+import { CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { pageOf } from '../http/paging'
+import { nowSeconds, timeText } from '../http/times'
+import { cancelShopOrder, confirmShopOrder, ORDER_STEP_MESSAGES, shipShopOrder, shopOrderStepsOf } from '../shop/shop-order-steps'
+import { demoUserOf } from '../http/test-routes'
 import { forumOf, POST_TYPES } from '../data/forum'
-import { POST_MESSAGES, postContent, postMedia } from '../forum-posts'
+import { POST_MESSAGES, postContent, postMedia } from '../forum/forum-posts'
 
 export const CANCEL_REASONS = ['我不想买了', '信息填写错误，重新下单', '商品价格较贵', '配送时间太久', '其他原因'] as const
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { post, useTestServer } from '../test-helpers'
+import { post, useTestServer } from '../http/test-helpers'
 
 interface Article {
   title: string

@@ -1,10 +1,10 @@
 // Other calls: the texts the app keeps from the service (`agreement`) and the update check (`update`)
 // with its patch package, served with its SHA-256 so the app installs nothing else.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { articlesOf } from '../data/articles'
 import { VERSION, versionOf } from '../data/version'
-import { withPictureAddresses } from '../picture-refs'
+import { withPictureAddresses } from '../http/picture-refs'
 
 function registerArticles(app: FastifyInstance, ctx: ServiceContext): void {
   const { ok, failed } = ctx.envelope

@@ -1,7 +1,7 @@
 // The providers' notice of a payment, brought by the app's payment stand-in in WeChat Pay's or Alipay's
 // place. It is believed only when it carries what this run signed; each pending payment settles once.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { paymentsOf } from '../data/payments'
 import { PAY_MESSAGES } from '../payments/pay-call'
 import { noticedPayment } from '../payments/providers'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post, useTestServer } from '../test-helpers'
+import { post, useTestServer } from '../http/test-helpers'
 
 describe('camera player page', () => {
   const server = useTestServer()
@@ -18,7 +18,7 @@ describe('camera player page', () => {
     expect(reply.body).toContain(excerpt)
   })
 
-  it.each(['/play/', '/play/../src/app.ts', '/play/%2e%2e/package.json', '/play/README.md'])('serves nothing else: %s', async (url) => {
+  it.each(['/play/', '/play/../src/main.ts', '/play/%2e%2e/package.json', '/play/README.md'])('serves nothing else: %s', async (url) => {
     const reply = await server().app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(404)
   })

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { camerasOf } from '../data/cameras'
 
 const PLAY_DIR = fileURLToPath(new URL('../../play/', import.meta.url))

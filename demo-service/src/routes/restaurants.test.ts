@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_MOBILES, post, sessionFor, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, post, sessionFor, useTestServer } from '../http/test-helpers'
 import { RESTAURANT_MESSAGES } from './restaurants'
 
 // The demo position: the centre of 杭州, where the seeded restaurants lie 0.3 to 15 km away.

@@ -1,16 +1,16 @@
 // Restaurant and dining order calls.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { registerPayCall } from '../payments/pay-call'
-import { CallError } from '../envelope'
-import type { Fields } from '../fields'
-import { centsOf, moneyText } from '../payments/money'
-import { distanceMetres, formatDistance, type Position } from '../distance'
+import { CallError } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { centsOf, moneyText } from '../data/money'
+import { distanceMetres, formatDistance, type Position } from '../dining/distance'
 import { DINING_STATUS, diningOrdersOf } from '../data/dining-orders'
-import { DINING_MESSAGES, diningOrderService, type DiningOrderService } from '../dining-orders'
+import { DINING_MESSAGES, diningOrderService, type DiningOrderService } from '../dining/dining-orders'
 import { restaurantCartsOf } from '../data/restaurant-carts'
 import { normalSpecKey, restaurantsOf, type DishRow, type RestaurantRow } from '../data/restaurants'
-import { pageOf } from '../paging'
+import { pageOf } from '../http/paging'
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const dining = diningOrderService(ctx)

@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { createContext } from '../context'
+import { createContext } from '../http/context'
 import { opinionsOf } from '../data/opinions'
 import { teacherApplicationsOf } from '../data/teacher-applications'
 import { uploadsOf } from '../data/uploads'
-import { DEMO_MOBILES, post, sessionFor, signedIn, tempDir, uploadPicture, useTestServer } from '../test-helpers'
+import { DEMO_MOBILES, post, sessionFor, signedIn, tempDir, uploadPicture, useTestServer } from '../http/test-helpers'
 import register, { USER_MESSAGES } from './user'
 
 

@@ -1,12 +1,12 @@
 // The signed-in user's own record, the profile edit, the teacher certification and the feedback.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { opinionsOf } from '../data/opinions'
 import { teacherApplicationsOf, TEACHER_MESSAGES } from '../data/teacher-applications'
 import { uploadsOf } from '../data/uploads'
 import { MOBILE, toUserRecord, type UserRow } from '../data/users'
-import type { Fields } from '../fields'
-import { messageTotalOf } from '../message-counts'
+import type { Fields } from '../http/fields'
+import { messageTotalOf } from '../messages/message-counts'
 
 const LONGEST_NICK = 20
 const LONGEST_OPINION = 500

@@ -1,12 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createContext } from '../context'
+import { createContext } from '../http/context'
 import { COMMISSION_TYPE, walletRecordsOf } from '../data/wallet-records'
-import { centsOf } from '../payments/money'
+import { centsOf } from '../data/money'
 import type { LedgerRecord } from '../data/wallet'
 import { PAY_PASSWORD_MESSAGES } from '../payments/pay-passwords'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, post, signedIn, tempDir, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, post, signedIn, tempDir, useTestServer } from '../http/test-helpers'
 import { chinaTime, positiveCents, RECHARGE_WAY, WALLET_CALL_MESSAGES } from './wallet'
 
 const CASH_OUT = { type: 2, user_bank_id: 1, money: '200', pay_password: DEMO_PAY_PASSWORD }

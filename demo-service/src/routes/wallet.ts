@@ -2,18 +2,18 @@
 // the recharge. Money moves only through the wallet ledger, once per cash-out and per confirmed
 // recharge. In test mode `/__test/ledger` ({mobile}) answers a demo user's wallet records.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { bankCardsOf } from '../data/bank-cards'
 import { paymentsOf } from '../data/payments'
 import type { UserRow } from '../data/users'
 import { WALLET_MESSAGES, walletOf, type LedgerKind, type LedgerRecord } from '../data/wallet'
 import { COMMISSION_TYPE, walletRecordsOf } from '../data/wallet-records'
-import type { Fields } from '../fields'
-import { pageOf } from '../paging'
-import { centsOf, MONEY, moneyText } from '../payments/money'
+import type { Fields } from '../http/fields'
+import { pageOf } from '../http/paging'
+import { centsOf, MONEY, moneyText } from '../data/money'
 import { checkPayPassword } from '../payments/pay-passwords'
 import { alipayOrderString, openPayment, prepayRecord } from '../payments/providers'
-import { demoUserOf } from '../test-routes'
+import { demoUserOf } from '../http/test-routes'
 
 /** The record kinds of `user_money`'s `type`: 0 all, 3 recharges, 4 cash-outs. */
 const RECORD_KINDS: Readonly<Record<number, readonly LedgerKind[] | undefined>> = { 0: undefined, 3: ['recharge'], 4: ['cash_out'] }

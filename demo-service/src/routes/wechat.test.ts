@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { useTestServer } from '../test-helpers'
+import { useTestServer } from '../http/test-helpers'
 import { WECHAT_ERRORS } from './wechat'
 
 const OPENID = 'oCLdemo_Lp3Xb8Nq1Wd6Ht9E'

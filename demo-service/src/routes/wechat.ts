@@ -2,7 +2,7 @@
 // token WeChat hands the app for the chosen one, and `sns/userinfo`, which the app's binding screens GET.
 // Errors come in WeChat's shape ({errcode, errmsg}) with HTTP 200, as WeChat answers them.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { signInState } from '../sign-in/state'
 
 export const WECHAT_ERRORS = {

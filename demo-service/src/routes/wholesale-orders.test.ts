@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PAY_TYPE } from '../payments/pay-call'
-import { ORDER_STEP_MESSAGES } from '../shop-order-steps'
-import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../test-helpers'
+import { ORDER_STEP_MESSAGES } from '../shop/shop-order-steps'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../http/test-helpers'
 import { WHOLESALE_MESSAGES } from './wholesale'
 
 interface Card {

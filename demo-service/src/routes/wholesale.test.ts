@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, signedIn, useTestServer } from '../test-helpers'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, signedIn, useTestServer } from '../http/test-helpers'
 import { WHOLESALE_MESSAGES } from './wholesale'
 
 // 13800000001 is an agent of level 7 (at least 10 a case), 13800000006 of level 8 (at least 50).

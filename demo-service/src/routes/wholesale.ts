@@ -3,21 +3,21 @@
 // pay call (which brings the goods into the agent's stock), the stock, and the wholesale orders with
 // their steps. Only agents are served.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
+import type { ServiceContext } from '../http/context'
 import { agentStockOf } from '../data/agent-stock'
 import { ordersOf } from '../data/orders'
 import type { UserRow } from '../data/users'
 import { wholesaleOf } from '../data/wholesale'
 import { wholesaleSearchesOf } from '../data/wholesale-searches'
-import type { Fields } from '../fields'
-import { goodsCard, goodsDetail } from '../goods-records'
-import { searchGoods } from '../goods-search'
-import { pageOf } from '../paging'
+import type { Fields } from '../http/fields'
+import { goodsCard, goodsDetail } from '../shop/goods-records'
+import { searchGoods } from '../shop/goods-search'
+import { pageOf } from '../http/paging'
 import { registerPayCall, type PayableOf } from '../payments/pay-call'
-import { pictureAddress } from '../picture-refs'
-import { cancelShopOrder, confirmShopOrder, goodsOrderStepsOf, ORDER_STEP_MESSAGES, shipShopOrder } from '../shop-order-steps'
-import { goodsOrdersOf } from '../shop-orders'
-import { demoUserOf } from '../test-routes'
+import { pictureAddress } from '../http/picture-refs'
+import { cancelShopOrder, confirmShopOrder, goodsOrderStepsOf, ORDER_STEP_MESSAGES, shipShopOrder } from '../shop/shop-order-steps'
+import { goodsOrdersOf } from '../shop/shop-orders'
+import { demoUserOf } from '../http/test-routes'
 
 export const WHOLESALE_MESSAGES = {
   notAgent: '您还不是代理',

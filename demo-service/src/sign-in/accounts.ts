@@ -1,9 +1,9 @@
 // Account rules of sign-in: the forms of numbers and passwords, sign-up of a new account, and the
 // session record every successful sign-in answers.
-import type { ServiceContext } from '../context'
-import { CODE, CallError, done, type ReplyEnvelope } from '../envelope'
-import type { Fields } from '../fields'
-import { hashPassword } from '../passwords'
+import type { ServiceContext } from '../http/context'
+import { CODE, CallError, done, type ReplyEnvelope } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { hashPassword } from '../data/passwords'
 import { MOBILE, TEACHER_STATUS, type UserRow } from '../data/users'
 
 export const ACCOUNT_MESSAGES = {

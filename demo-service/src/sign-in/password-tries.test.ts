@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import * as passwords from '../passwords'
-import { DEMO_MOBILES, DEMO_PASSWORD, post, useTestServer } from '../test-helpers'
+import * as passwords from '../data/passwords'
+import { DEMO_MOBILES, DEMO_PASSWORD, post, useTestServer } from '../http/test-helpers'
 import { LOGON_MESSAGES } from '../routes/logon'
 import { PASSWORD_TRY_RULES, tooManyTriesMessage } from './password-tries'
 
-vi.mock('../passwords', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../passwords')>()
+vi.mock('../data/passwords', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../data/passwords')>()
   return { ...original, verifyPassword: vi.fn(original.verifyPassword) }
 })
 

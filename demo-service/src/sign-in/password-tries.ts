@@ -2,9 +2,9 @@
 // sends. Unknown numbers are checked against a stand-in hash, so they take as long as known ones.
 import { randomBytes } from 'node:crypto'
 import { defineOwner } from '../data/owner'
-import { CallError } from '../envelope'
-import { hashPassword, verifyPassword, type PasswordHash } from '../passwords'
-import { createTurns, type Turns } from '../turns'
+import { CallError } from '../http/envelope'
+import { hashPassword, verifyPassword, type PasswordHash } from '../data/passwords'
+import { createTurns, type Turns } from '../http/turns'
 import { refuse } from './accounts'
 
 export const PASSWORD_TRY_RULES = {

@@ -1,7 +1,7 @@
 // Shared by the tests of the sign-in and account-security calls. Never loaded by the service itself.
 import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { post } from '../test-helpers'
+import { post } from '../http/test-helpers'
 import { LOGON_MESSAGES } from '../routes/logon'
 
 /** Asks for an SMS code to the number (with the request's other fields) and reads it from the test outbox. */

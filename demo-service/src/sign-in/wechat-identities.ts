@@ -1,7 +1,7 @@
 // The demo's stand-in for WeChat: its users (identities), the access tokens it issues for them and
 // which account of this service each identity is bound to. Reset forgets tokens and new bindings.
 import { randomBytes } from 'node:crypto'
-import type { Fields } from '../fields'
+import type { Fields } from '../http/fields'
 
 export interface WechatIdentity {
   openid: string

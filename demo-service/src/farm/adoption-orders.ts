@@ -1,13 +1,13 @@
 // An adoption of hens from the farm's offer: what the adoption checkout is priced at, and the checks every
 // adoption passes first (an inviter bound, the sale open, enough hens left). Amounts are the service's.
-import type { ServiceContext } from './context'
-import { adoptionOf, type AdoptionPack } from './data/adoption'
-import { ordersOf, type AdoptionOffer } from './data/orders'
-import type { UserRow } from './data/users'
-import { CallError, CODE } from './envelope'
-import type { Fields } from './fields'
-import { centsOf } from './payments/money'
-import { PAY_MESSAGES } from './payments/pay-call'
+import type { ServiceContext } from '../http/context'
+import { adoptionOf, type AdoptionPack } from '../data/adoption'
+import { ordersOf, type AdoptionOffer } from '../data/orders'
+import type { UserRow } from '../data/users'
+import { CallError, CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { centsOf } from '../data/money'
+import { PAY_MESSAGES } from '../payments/pay-call'
 
 export const ADOPTION_ORDER_MESSAGES = {
   noInviter: '请先绑定上级邀请码',

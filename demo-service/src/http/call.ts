@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CallError, failed, internalError, signedOut, type ReplyEnvelope } from './envelope'
 import { Fields } from './fields'
 import type { Sessions } from './sessions'
-import type { UserDirectory, UserRow } from './data/users'
+import type { UserDirectory, UserRow } from '../data/users'
 
 export type CallHandler<U> = (
   body: Fields,

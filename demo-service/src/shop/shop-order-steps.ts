@@ -2,14 +2,15 @@
 // unpaid order cancels, a sent one counts as received), the steps a user or the farm takes, and the
 // record the order list and detail answer.
 import type { FastifyRequest } from 'fastify'
-import { addressesOf } from './data/addresses'
-import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type DeliveryRecord, type GoodsOrderKind, type ShopOrder, type ShopOrderDetails, type ShopOrderLine } from './data/orders'
-import { regionPath, regionsOf } from './data/regions'
-import type { ServiceContext } from './context'
-import { CallError, CODE } from './envelope'
-import type { Fields } from './fields'
-import { PAY_TYPE } from './payments/pay-call'
-import { pictureAddress } from './picture-refs'
+import { addressesOf } from '../data/addresses'
+import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type DeliveryRecord, type GoodsOrderKind, type ShopOrder, type ShopOrderDetails, type ShopOrderLine } from '../data/orders'
+import { regionPath, regionsOf } from '../data/regions'
+import type { ServiceContext } from '../http/context'
+import { CallError, CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { PAY_TYPE } from '../payments/pay-call'
+import { pictureAddress } from '../http/picture-refs'
+import { nowSeconds, timeText } from '../http/times'
 
 export const ORDER_STEP_MESSAGES = {
   noOrder: '订单不存在',
@@ -24,8 +25,6 @@ export const ORDER_STEP_MESSAGES = {
 /** A sent order counts as received this long after it was sent. */
 export const AUTO_RECEIPT_SECONDS = 7 * 24 * 3600
 const MAX_NOTE = 100
-
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 const PAY_NAMES: Record<number, string> = { [PAY_TYPE.wallet]: '钱包支付', [PAY_TYPE.alipay]: '支付宝支付', [PAY_TYPE.wechat]: '微信支付' }
 
@@ -61,12 +60,6 @@ export function confirmShopOrder(order: ShopOrder, now = nowSeconds()): void {
 export function shipShopOrder(order: ShopOrder, now = nowSeconds()): void {
   refuseUnless(order.details.order_status === SHOP_ORDER_STATUS.paid, ORDER_STEP_MESSAGES.notShippable)
   Object.assign(order.details, { order_status: SHOP_ORDER_STATUS.sent, send_time: now, auto_over_time: now + AUTO_RECEIPT_SECONDS })
-}
-
-/** A time as the app shows it, in China's time: "2024-10-04 08:00:00"; "" for none. */
-export function timeText(seconds: number): string {
-  if (!seconds) return ''
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** What every record of a shop order answers: its number, state, lines and amounts; `lineExtras` adds a line's own fields. */

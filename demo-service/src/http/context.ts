@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createCallRegistrar, type CallRegistrar } from './call'
 import * as envelope from './envelope'
 import { createSessions, type Sessions } from './sessions'
-import { createDataStore, type DataStore } from './store'
+import { createDataStore, type DataStore } from '../data/store'
 import { pictureUrl } from './uploads'
-import { createUserDirectory, type UserDirectory } from './data/users'
+import { createUserDirectory, type UserDirectory } from '../data/users'
 
 export interface ServiceContext {
   /** Seed-backed data areas; `db.reset()` reloads every area from its file. */

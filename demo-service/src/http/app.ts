@@ -33,7 +33,7 @@ export interface ServerOptions {
   requestTimeoutMs?: number
 }
 
-const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url))
+const SERVICE_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const DEFAULT_SEED_DIR = join(SERVICE_ROOT, 'seed')
 const DEFAULT_UPLOAD_DIR = join(SERVICE_ROOT, '.data', 'upload')
 const DEFAULT_ROUTES_DIR = join(SERVICE_ROOT, 'src', 'routes')

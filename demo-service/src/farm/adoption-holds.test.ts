@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ADOPTION_ORDER_MESSAGES } from './adoption-orders'
-import { FARM_PAY_MESSAGES, HEN_PAY_SECONDS } from './payments/farm-payables'
-import { PAY_MESSAGES, PAY_TYPE } from './payments/pay-call'
-import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from './test-helpers'
+import { FARM_PAY_MESSAGES, HEN_PAY_SECONDS } from '../payments/farm-payables'
+import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, signedIn, useTestServer } from '../http/test-helpers'
 
 const TEN_PACK = { goods_id: 501, item_id: 9010 }
 const PLACE = { city_id: '330100', start_lng: '120.155070', start_lat: '30.274084' }

@@ -1,16 +1,16 @@
 // Dining orders: placing one from a restaurant cart, the record the app reads, what the pay call pays,
 // cancelling an unpaid order and reviewing a completed one. Amounts and states are the service's own.
 import type { FastifyRequest } from 'fastify'
-import type { ServiceContext } from './context'
-import { DINING_STATUS, diningOrdersOf, type DiningOrder, type DiningOrderLine } from './data/dining-orders'
-import { restaurantsOf, type RestaurantRow } from './data/restaurants'
-import { returnStock, takeStock, type Take } from './data/stock'
-import { uploadsOf } from './data/uploads'
-import { MOBILE, type UserRow } from './data/users'
-import { CallError, CODE } from './envelope'
-import type { Fields } from './fields'
-import { centsOf } from './payments/money'
-import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './payments/pay-call'
+import type { ServiceContext } from '../http/context'
+import { DINING_STATUS, diningOrdersOf, type DiningOrder, type DiningOrderLine } from '../data/dining-orders'
+import { restaurantsOf, type RestaurantRow } from '../data/restaurants'
+import { returnStock, takeStock, type Take } from '../data/stock'
+import { uploadsOf } from '../data/uploads'
+import { MOBILE, type UserRow } from '../data/users'
+import { CallError, CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { centsOf } from '../data/money'
+import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from '../payments/pay-call'
 
 export const DINING_MESSAGES = {
   cancelled: '订单已取消',

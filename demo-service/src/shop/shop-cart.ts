@@ -1,15 +1,15 @@
 // The shop cart: its lines priced from the service's own goods records, quantity changes within the
 // stock, and the checked lines turned into one unpaid order that they leave the cart for.
 import type { FastifyRequest } from 'fastify'
-import type { ServiceContext } from './context'
-import { cartOf, type CartLine } from './data/cart'
-import { goodsOf, priceCents } from './data/goods'
-import type { GoodsOrder } from './data/orders'
-import type { UserRow } from './data/users'
-import { CallError, CODE } from './envelope'
-import type { Fields } from './fields'
-import { moneyText } from './payments/money'
-import { pictureAddress } from './picture-refs'
+import type { ServiceContext } from '../http/context'
+import { cartOf, type CartLine } from '../data/cart'
+import { goodsOf, priceCents } from '../data/goods'
+import type { GoodsOrder } from '../data/orders'
+import type { UserRow } from '../data/users'
+import { CallError, CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { moneyText } from '../data/money'
+import { pictureAddress } from '../http/picture-refs'
 import { shopOrdersOf, type Purchase } from './shop-orders'
 
 export const CART_LINE_MESSAGES = {

@@ -3,7 +3,7 @@
 // reset reloads every seeded area from its file and starts every empty one afresh.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { FieldError, Fields } from './fields'
+import { FieldError, Fields } from '../http/fields'
 
 /** Turns the checked top-level record of a seed file into the area's typed data. */
 export type SeedParser<T> = (seed: Fields) => T

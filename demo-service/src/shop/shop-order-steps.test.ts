@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { REVIEW_MESSAGES, VIDEO_OFFER } from './routes/orders'
-import { ORDER_STEP_MESSAGES, applyDueSteps, timeText } from './shop-order-steps'
-import type { ShopOrderDetails } from './data/orders'
-import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, uploadPicture, useTestServer } from './test-helpers'
+import { REVIEW_MESSAGES, VIDEO_OFFER } from '../routes/orders'
+import { ORDER_STEP_MESSAGES, applyDueSteps } from './shop-order-steps'
+import type { ShopOrderDetails } from '../data/orders'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, uploadPicture, useTestServer } from '../http/test-helpers'
+import { timeText } from '../http/times'
 
 interface OrderRecord {
   order_no: string
@@ -40,13 +41,6 @@ describe('due steps', () => {
   ])('%s', (_case, order, now, status, fields) => {
     applyDueSteps(order, now)
     expect(order).toMatchObject({ order_status: status, ...fields })
-  })
-
-  it.each<[number, string]>([
-    [0, ''],
-    [1728003600, '2024-10-04 09:00:00'],
-  ])('writes the time %i as %o', (seconds, text) => {
-    expect(timeText(seconds)).toBe(text)
   })
 })
 

@@ -1,8 +1,9 @@
 // A collection order after it is paid: the farm sends it, it counts as received by itself once its
 // receipt time has passed, or the user confirms it; and the records the collection screens read.
-import type { CollectionOrder, OrdersArea } from './data/orders'
-import { CallError, CODE } from './envelope'
-import { AUTO_RECEIPT_SECONDS, nowSeconds, timeText } from './shop-order-steps'
+import type { CollectionOrder, OrdersArea } from '../data/orders'
+import { CallError, CODE } from '../http/envelope'
+import { nowSeconds, timeText } from '../http/times'
+import { AUTO_RECEIPT_SECONDS } from '../shop/shop-order-steps'
 
 export const COLLECTION_STATUS = { cancelled: 0, paid: 1, sent: 2, received: 3 } as const
 

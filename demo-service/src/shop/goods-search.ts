@@ -1,7 +1,7 @@
 // The product search: which products a keyword finds and the orders the results can be sorted in.
-import type { GoodsRow } from './data/goods'
-import { priceCents } from './data/goods'
-import type { Fields } from './fields'
+import type { GoodsRow } from '../data/goods'
+import { priceCents } from '../data/goods'
+import type { Fields } from '../http/fields'
 
 /** "none" keeps the shop's own order. */
 export type GoodsSort = 'none' | 'new' | 'price-up' | 'price-down' | 'sales'

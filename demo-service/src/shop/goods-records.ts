@@ -1,7 +1,7 @@
 // How the service answers its products: the card of every goods list and the record of the product detail.
 import type { FastifyRequest } from 'fastify'
-import type { GoodsRow, ReviewRow } from './data/goods'
-import { pictureRef, withPictureAddresses } from './picture-refs'
+import type { GoodsRow, ReviewRow } from '../data/goods'
+import { pictureRef, withPictureAddresses } from '../http/picture-refs'
 
 /** The fields a goods card shows; a product that names no stock sends none. */
 export function goodsCard(request: FastifyRequest, row: GoodsRow) {

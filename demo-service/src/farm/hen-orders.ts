@@ -1,8 +1,8 @@
 // What a hen order holds at a moment: the hens it released for sale each full day since payment, the hens
 // set aside for collection, the hens left, and the record the order screens read. Counts are decided
 // here from the service's own records only.
-import { HEN_ORDER_STATUS, henOrderNumber, type CollectionOrder, type HenOrder, type OrdersArea } from './data/orders'
-import { timeText } from './shop-order-steps'
+import { HEN_ORDER_STATUS, henOrderNumber, type CollectionOrder, type HenOrder, type OrdersArea } from '../data/orders'
+import { timeText } from '../http/times'
 
 const DAY_SECONDS = 24 * 3600
 

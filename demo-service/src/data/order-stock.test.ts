@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PAY_TYPE } from './payments/pay-call'
-import { AUTO_CANCEL_SECONDS } from './shop-orders'
-import { balanceOf, DEMO_MOBILES, failure, post, signedIn, useTestServer, type SignedIn } from './test-helpers'
+import { PAY_TYPE } from '../payments/pay-call'
+import { AUTO_CANCEL_SECONDS } from '../shop/shop-orders'
+import { balanceOf, DEMO_MOBILES, failure, post, signedIn, useTestServer, type SignedIn } from '../http/test-helpers'
 
 const NO_STOCK = failure('库存不足', 202)
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
-import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from './test-helpers'
+import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../http/test-helpers'
 
-const seed = JSON.parse(readFileSync(new URL('../seed/users.json', import.meta.url), 'utf8')) as {
+const seed = JSON.parse(readFileSync(new URL('../../seed/users.json', import.meta.url), 'utf8')) as {
   users: { mobile: string; password: PasswordHash; pay_password: PasswordHash | null }[]
 }
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { LedgerRecord } from './data/wallet'
+import type { LedgerRecord } from '../data/wallet'
 import { HEN_ORDER_MESSAGES } from './hen-order-calls'
-import { FARM_PAY_MESSAGES } from './payments/farm-payables'
-import { centsOf } from './payments/money'
-import { PAY_MESSAGES, PAY_TYPE } from './payments/pay-call'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from './test-helpers'
+import { FARM_PAY_MESSAGES } from '../payments/farm-payables'
+import { centsOf } from '../data/money'
+import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, useTestServer } from '../http/test-helpers'
 
 const DAY = 24 * 3600
 const SALE_PRICE = '105.50'

@@ -1,10 +1,10 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Fields } from './fields'
+import type { Fields } from '../http/fields'
 import { createDataStore } from './store'
-import { parseUsersArea } from './data/users'
-import { tempFolder } from './test-helpers'
+import { parseUsersArea } from './users'
+import { tempFolder } from '../http/test-helpers'
 
 interface Shelf {
   items: { name: string; stock: number }[]
@@ -72,7 +72,7 @@ describe('data store', () => {
 })
 
 describe('users seed', () => {
-  const seed = JSON.parse(readFileSync(new URL('../seed/users.json', import.meta.url), 'utf8'))
+  const seed = JSON.parse(readFileSync(new URL('../../seed/users.json', import.meta.url), 'utf8'))
   let seedDir = ''
   afterEach(() => rmSync(seedDir, { recursive: true, force: true }))
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { CART_LINE_MESSAGES, lineTotal } from './shop-cart'
-import { DEMO_MOBILES, failure, post, sessionFor, useTestServer } from './test-helpers'
+import { DEMO_MOBILES, failure, post, sessionFor, useTestServer } from '../http/test-helpers'
 
 interface CartReply {
   cart_list: { id: number; goods_num: number; shop_price: number | string; total_amount: number | string; goods_specs: string[]; remark: string }[]

@@ -2,16 +2,17 @@
 // the confirmation record the checkout shows, and what its pay call pays. An unpaid order counts as
 // cancelled once its automatic cancel time has passed.
 import type { FastifyRequest } from 'fastify'
-import type { ServiceContext } from './context'
-import { addressesOf } from './data/addresses'
-import { givePiecesBack, goodsOf, priceCents, takePieces, type Goods, type GoodsRow, type Pieces, type SpecPrice } from './data/goods'
-import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrder, type GoodsOrderKind, type NewShopOrderDetails, type ShopOrderDetails } from './data/orders'
-import { stockHoldsOf } from './data/stock'
-import type { UserRow } from './data/users'
-import { CallError, CODE } from './envelope'
-import type { Fields } from './fields'
-import { moneyText } from './payments/money'
-import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from './payments/pay-call'
+import type { ServiceContext } from '../http/context'
+import { addressesOf } from '../data/addresses'
+import { givePiecesBack, goodsOf, priceCents, takePieces, type Goods, type GoodsRow, type Pieces, type SpecPrice } from '../data/goods'
+import { ORDER_NO, ordersOf, SHOP_ORDER_STATUS, type GoodsOrder, type GoodsOrderKind, type NewShopOrderDetails, type ShopOrderDetails } from '../data/orders'
+import { stockHoldsOf } from '../data/stock'
+import type { UserRow } from '../data/users'
+import { CallError, CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { nowSeconds } from '../http/times'
+import { moneyText } from '../data/money'
+import { PAY_MESSAGES, PAY_TYPE, type PayableOf } from '../payments/pay-call'
 import { applyDueSteps, deliveryRecord, shopOrderSummary } from './shop-order-steps'
 
 export const SHOP_ORDER_MESSAGES = {
@@ -28,7 +29,6 @@ export const AUTO_CANCEL_SECONDS = 30 * 60
 const MAX_REMARK = 100
 
 const refused = (message: string) => new CallError(message, CODE.refused)
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** One product line before pricing: its unit price, quantity, discount rate and freight. */
 export interface PricedLine {

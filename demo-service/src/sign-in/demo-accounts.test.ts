@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { verifyPassword, type PasswordHash } from './passwords'
+import { verifyPassword, type PasswordHash } from '../data/passwords'
 
-const REPO = fileURLToPath(new URL('../..', import.meta.url))
+const REPO = fileURLToPath(new URL('../../..', import.meta.url))
 
 interface ListedAccount {
   mobile: string

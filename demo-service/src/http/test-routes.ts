@@ -3,7 +3,7 @@
 // of a path.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from './context'
-import type { UserRow } from './data/users'
+import type { UserRow } from '../data/users'
 import { CallError } from './envelope'
 import type { Fields } from './fields'
 

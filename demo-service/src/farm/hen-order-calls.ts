@@ -1,19 +1,19 @@
 // The farm's hen order calls: the user's counters and hen log, the hen orders with their details,
 // cancelling an unpaid one, and selling released hens back to the farm through the wallet.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from './context'
-import { adoptionOf } from './data/adoption'
-import { HEN_LOG_TYPE, henLogOf, type HenLogType } from './data/hen-log'
-import { HEN_ORDER_STATUS, henOrderNumber, ordersOf, type HenOrder } from './data/orders'
-import type { UserRow } from './data/users'
-import { walletOf } from './data/wallet'
-import type { Fields } from './fields'
+import type { ServiceContext } from '../http/context'
+import { adoptionOf } from '../data/adoption'
+import { HEN_LOG_TYPE, henLogOf, type HenLogType } from '../data/hen-log'
+import { HEN_ORDER_STATUS, henOrderNumber, ordersOf, type HenOrder } from '../data/orders'
+import type { UserRow } from '../data/users'
+import { walletOf } from '../data/wallet'
+import type { Fields } from '../http/fields'
 import { farmCounters, henCounts, henOrderRecord, type HenOrderShown } from './hen-orders'
-import { centsOf } from './payments/money'
-import { pageOf } from './paging'
-import { pictureAddress } from './picture-refs'
-import { demoUserOf } from './test-routes'
-import { nowSeconds, timeText } from './shop-order-steps'
+import { centsOf } from '../data/money'
+import { pageOf } from '../http/paging'
+import { pictureAddress } from '../http/picture-refs'
+import { demoUserOf } from '../http/test-routes'
+import { nowSeconds, timeText } from '../http/times'
 
 export const HEN_ORDER_MESSAGES = {
   noOrder: '订单不存在',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, uploadPicture, useTestServer } from './test-helpers'
-import { WALLET_MESSAGES } from './data/wallet'
+import { balanceOf, DEMO_MOBILES, DEMO_PAY_PASSWORD, failure, post, sessionFor, uploadPicture, useTestServer } from '../http/test-helpers'
+import { WALLET_MESSAGES } from '../data/wallet'
 import { contactPhone, DINING_MESSAGES, serviceTime } from './dining-orders'
-import { PAY_MESSAGES, PAY_TYPE } from './payments/pay-call'
+import { PAY_MESSAGES, PAY_TYPE } from '../payments/pay-call'
 
 const { wallet: WALLET, alipay: ALIPAY, wechat: WECHAT } = PAY_TYPE
 const UNPAID = 'DO2024100101'

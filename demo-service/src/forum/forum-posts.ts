@@ -1,9 +1,9 @@
 // What a new forum post may hold: a text of 1–2,000 characters and only media the writer uploaded
 // (one to nine pictures, or one video). Shared by the forum's own post and the video of a shop order.
-import { CallError, CODE } from './envelope'
-import type { Fields } from './fields'
-import { POST_TYPES, type PostType } from './data/forum'
-import type { Uploads } from './data/uploads'
+import { CallError, CODE } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { POST_TYPES, type PostType } from '../data/forum'
+import type { Uploads } from '../data/uploads'
 
 export const POST_MESSAGES = {
   noContent: '请填写内容',

@@ -1,8 +1,8 @@
 // What the message centre holds for a user, as the forum and the notices keep count of it, so the
 // centre's two badges and the user centre's message badge always agree.
-import type { ServiceContext } from './context'
-import { forumOf } from './data/forum'
-import { noticesOf } from './data/notices'
+import type { ServiceContext } from '../http/context'
+import { forumOf } from '../data/forum'
+import { noticesOf } from '../data/notices'
 
 export interface MessageCounts {
   /** What others wrote to the user in the forum. */

@@ -36,7 +36,7 @@ test('a member binds an inviter, waits for the sale to open and adopts two five-
   await expect(mask.getByRole('textbox', { name: '邀请码' })).toHaveValue('123456')
   await mask.getByRole('textbox', { name: '邀请码' }).fill('886688')
   await mask.getByRole('button', { name: '确定绑定' }).click()
-  await expect(detail.locator('.invite-mask')).not.toHaveClass(/active/)
+  await expect(detail.locator('.invite-mask')).toHaveCount(0)
 
   await expect(detail.locator('.seckill-clock')).toContainText('距开始仅剩')
   await expect(detail.locator('.seckill-started')).toHaveText('已开始', { timeout: 20_000 })

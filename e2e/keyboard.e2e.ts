@@ -13,7 +13,7 @@ function focusedStop(page: Page) {
     const visible =
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       element.closest('[inert], [aria-hidden="true"]') === null &&
-      [...element.getClientRects()].some((rect) => rect.width > 0 && rect.height > 0)
+      Array.from(element.getClientRects()).some((rect) => rect.width > 0 && rect.height > 0)
     const dialog = element.closest('[role="dialog"], [role="alertdialog"]')?.getAttribute('aria-label') ?? ''
     return { name, visible, dialog }
   })
@@ -43,11 +43,11 @@ test('Tab through 首页 and through the address form lands only on what the use
   expect(await hiddenStops(page, 20)).toEqual([])
 })
 
-const DIALOGS: { name: string; open: (page: Page) => Promise<unknown>; label: string }[] = [
-  { name: 'the action sheet', label: '选择', open: (page) => page.evaluate(() => window.__e2e!.props.$showActionSheet({ title: '选择', list: ['拍照', '相册'] })) },
-  { name: 'the confirmation', label: '确定删除？', open: (page) => page.evaluate(() => window.__e2e!.props.$showModal({ title: '', content: '确定删除？' })) },
-  { name: 'the pay keypad', label: '请输入支付密码', open: (page) => page.evaluate(() => window.__e2e!.props.$showPay({ price: '1', callback: () => undefined })) },
-  { name: 'the share sheet', label: '分享', open: (page) => page.evaluate(() => window.__e2e!.props.$share({ url: 'pages/index/index', title: '翠垄农场' })) },
+const DIALOGS: { name: string; role: 'dialog' | 'alertdialog'; label: string; open: (page: Page) => Promise<unknown> }[] = [
+  { name: 'the action sheet', role: 'dialog', label: '选择', open: (page) => page.evaluate(() => window.__e2e!.props.$showActionSheet({ title: '选择', list: ['拍照', '相册'] })) },
+  { name: 'the confirmation', role: 'alertdialog', label: '确定删除？', open: (page) => page.evaluate(() => window.__e2e!.props.$showModal({ title: '', content: '确定删除？' })) },
+  { name: 'the pay keypad', role: 'dialog', label: '请输入支付密码', open: (page) => page.evaluate(() => window.__e2e!.props.$showPay({ price: '1', callback: () => undefined })) },
+  { name: 'the share sheet', role: 'dialog', label: '分享', open: (page) => page.evaluate(() => window.__e2e!.props.$share({ url: 'pages/index/index', title: '翠垄农场' })) },
 ]
 
 for (const dialog of DIALOGS) {
@@ -59,7 +59,7 @@ for (const dialog of DIALOGS) {
     expect(opener.dialog).toBe('')
 
     await dialog.open(page)
-    const open = page.getByRole(dialog.label === '确定删除？' ? 'alertdialog' : 'dialog', { name: dialog.label })
+    const open = page.getByRole(dialog.role, { name: dialog.label })
     await expect(open).toBeVisible()
     await expect(open).toBeFocused()
     for (let step = 0; step < 14; step += 1) {

@@ -36,7 +36,7 @@ test('an agent finds goods in the market, buys at the minimum, receives them and
   const search = await onScreen(page, 'pages/user/operate/wholesale/search/search')
   await expect(search.locator('.history-title')).toHaveText(['土鸡蛋', '山茶油', '大米', '礼盒', '猕猴桃', '面粉'])
   await search.locator('.search-input').fill('鸡蛋')
-  await search.getByRole('button', { name: '搜索' }).click()
+  await search.getByRole('button', { name: '搜索', exact: true }).click()
   const results = await onScreen(page, 'pages/user/operate/wholesale/search-result/search-result')
   await expect(results.locator('.good-item')).toHaveCount(6)
   await expect(results.locator('.good-item-sold-out')).toHaveCount(2)

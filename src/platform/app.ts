@@ -3,6 +3,7 @@ import { createApp as createVueApp, defineAsyncComponent, nextTick, type App, ty
 import { appSettings } from '@/pages'
 import { attachInstance, navigateBack, reLaunch, routerState, type PageEntry } from './router'
 import { installHookMerging } from './hooks'
+import { prefetchScreens } from './prefetch'
 import PhoneFrame from './frame/PhoneFrame.vue'
 import './frame/frame.css'
 
@@ -17,6 +18,9 @@ const pageRootMixin = {
   created(this: ComponentPublicInstance) {
     const parent = this.$parent as (ComponentPublicInstance & { entry?: PageEntry }) | null
     if (parent?.$options.name === 'PageView' && parent.entry) attachInstance(parent.entry, this)
+  },
+  mounted(this: ComponentPublicInstance) {
+    if (this.$parent?.$options.name === 'PageView') prefetchScreens(this.$options.links ?? [])
   },
 }
 

@@ -12,6 +12,8 @@ declare module 'vue' {
     onPageScroll?: (event: { scrollTop: number }) => void
     onTabItemTap?: (item: { index: number; pagePath: string; text: string }) => void
     onNavigationBarButtonTap?: (button: { index: number; text: string }) => void
+    /** Registry paths of the screens this screen opens: their code loads while the main thread is idle. */
+    links?: string[]
   }
 }
 

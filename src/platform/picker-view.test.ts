@@ -10,7 +10,7 @@ const columns = [
 ]
 
 function mountPicker(value = [0, 0]) {
-  const wrapper = mount(PickerView, { props: { columns, value }, attachTo: document.body })
+  const wrapper = mount(PickerView, { props: { columns, columnLabels: ['月', '日'], value }, attachTo: document.body })
   const changes = () => (wrapper.emitted('change') ?? []).map(([event]) => (event as PickerViewChange).detail.value)
   const column = (c: number) => wrapper.findAll('.picker-view-column')[c]
   const selected = () => wrapper.findAll('.picker-view-column').map((col) => col.findAll('.picker-view-item').findIndex((item) => item.attributes('aria-selected') === 'true'))
@@ -31,6 +31,11 @@ afterEach(() => {
 })
 
 describe('picker view', () => {
+  it('names each column for assistive technology', () => {
+    const { wrapper } = mountPicker()
+    expect(wrapper.findAll('[role="listbox"]').map((column) => column.attributes('aria-label'))).toEqual(['月', '日'])
+  })
+
   it('shows the given indexes and reports nothing until a column moves', () => {
     const { selected, changes } = mountPicker([3, 1])
     expect(selected()).toEqual([3, 1])

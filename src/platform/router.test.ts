@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { appSettings, globalComponents, tabBar } from '@/pages'
 import { mountTestFrame, type TestFrame } from './testing'
 import {
   currentPage,
@@ -12,6 +13,7 @@ import {
   reLaunch,
   resolveTarget,
   routerState,
+  startSource,
   switchTab,
   type PageEntry,
 } from './router'
@@ -238,5 +240,14 @@ describe('requests of a screen', () => {
     expect(calls).toEqual([])
     await settled(navigateBack())
     expect(paths()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+})
+
+describe('the code the app starts with', () => {
+  it('names the consent gate, every tab and every global component, so a start loads no further table', () => {
+    const pages = [appSettings.entryPagePath, ...tabBar.list.map((item) => item.pagePath)].map((path) => `../${path}.vue`)
+    const components = Object.values(globalComponents).map((path) => `..${path}.vue`)
+    expect(Object.keys(startSource.pages).sort()).toEqual(pages.sort())
+    expect(Object.keys(startSource.components).sort()).toEqual(components.sort())
   })
 })

@@ -1,6 +1,6 @@
 // The page stack: screens opened by registry path, tab pages kept alive, page hooks called in the platform's order.
 import { defineAsyncComponent, markRaw, shallowReactive, type Component, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue'
-import { componentsOf, pages as registry, tabBar, type PageRoute } from '@/pages'
+import { componentsOf, globalComponents, pages as registry, tabBar, type PageRoute } from '@/pages'
 import { callHook } from './hooks'
 
 export type PageQuery = Record<string, string>
@@ -45,26 +45,43 @@ export interface CodeSource {
   components: Record<string, ModuleLoader>
 }
 
-const pageLoaders = import.meta.glob(['../pages/**/*.vue', '!../pages/**/*.test.*'])
-const viteSource: CodeSource = {
-  pages: pageLoaders,
-  components: {
-    // The parts in a component's own components/ folder load with it, not as chunks of their own.
-    ...import.meta.glob(['../components/**/*.vue', '!../components/**/*.test.*', '!../components/**/components/**']),
-    ...pageLoaders,
-  },
+// The screens the app starts on (the consent gate and the tabs) and the components every screen places:
+// the entry chunk knows their code. Every other's comes with the full table, loaded on first need.
+export const startSource: CodeSource = {
+  pages: import.meta.glob([
+    '../pages/index/agreenment/agreenment.vue',
+    '../pages/index/index.vue',
+    '../pages/nearby/nearby.vue',
+    '../pages/farm/farm.vue',
+    '../pages/post/post.vue',
+    '../pages/user/user.vue',
+  ]),
+  components: import.meta.glob(['../components/system_/index.vue', '../components/navbar/navbar.vue', '../components/list/loading.vue', '../components/list/listNone.vue']),
 }
 
-let source: CodeSource = viteSource
+// The full table, or the code a test gave.
+let source: CodeSource | null = null
 
-export function getCodeSource(): CodeSource {
+/** The table in use: none until the full table is loaded or a test gives its own. */
+export function getCodeSource(): CodeSource | null {
   return source
 }
 
-export function setCodeSource(next: CodeSource): void {
+/** The code known without loading anything more. */
+function knownCode(): CodeSource {
+  return source ?? startSource
+}
+
+export function setCodeSource(next: CodeSource | null): void {
   source = next
   componentCache.clear()
   pageCache.clear()
+}
+
+/** The code of every screen and component, its table loaded once. */
+export async function fullCodeSource(): Promise<CodeSource> {
+  source ??= (await import('./code-table')).codeTable
+  return source
 }
 
 const tabPaths = new Set(tabBar.list.map((item) => item.pagePath))
@@ -78,7 +95,7 @@ const componentCache = new Map<string, Component>()
 const pageCache = new Map<string, Component>()
 
 function loaderFor(componentPath: string): ModuleLoader | undefined {
-  return source.components[`..${componentPath}.vue`]
+  return knownCode().components[`..${componentPath}.vue`]
 }
 
 export function tagComponent(componentPath: string): Component | undefined {
@@ -94,11 +111,20 @@ export function tagComponent(componentPath: string): Component | undefined {
 async function pageComponent(route: PageRoute): Promise<Component | null> {
   const cached = pageCache.get(route.path)
   if (cached) return cached
-  const loader = source.pages[`../${route.path}.vue`]
+  const tags = Object.entries(componentsOf(route))
+  const known = knownCode()
+  const complete = Boolean(known.pages[`../${route.path}.vue`]) && tags.every(([, path]) => loaderFor(path))
+  const code = complete ? known : await fullCodeSource()
+  const loader = code.pages[`../${route.path}.vue`]
   if (!loader) return null
-  const definition = ((await loader()) as { default: Component & { components?: Record<string, Component> } }).default
+  // The components it places load with it: a screen's first replies may call on them at once. The
+  // global ones (title bar, dialog host, list footers) are never called on and load as they render,
+  // off the first screen's way.
+  const own = tags.filter(([tag]) => !(tag in globalComponents))
+  const [module] = await Promise.all([loader(), ...own.map(([, path]) => code.components[`..${path}.vue`]?.())])
+  const definition = (module as { default: Component & { components?: Record<string, Component> } }).default
   const local: Record<string, Component> = {}
-  for (const [tag, path] of Object.entries(componentsOf(route))) {
+  for (const [tag, path] of tags) {
     const component = tagComponent(path)
     if (component) local[tag] = component
   }
@@ -106,6 +132,13 @@ async function pageComponent(route: PageRoute): Promise<Component | null> {
   const page = markRaw({ ...definition, components: { ...local, ...definition.components } }) as Component
   pageCache.set(route.path, page)
   return page
+}
+
+/** Loads a screen's code and that of the components it places, so that opening it waits for none of it. */
+export async function loadScreen(path: string): Promise<void> {
+  const route = routesByPath.get(path)
+  if (!route) throw new Error(`page "${path}" is not found`)
+  await pageComponent(route)
 }
 
 /** Splits a target into its registry path and its query, values left as written (undecoded). */
@@ -183,9 +216,17 @@ function show(entry: PageEntry | undefined): void {
 // Each navigation waits for the one before it, so quick taps cannot interleave two stack changes. A
 // request of a screen that is no longer on top by its turn is dropped: a second tap on a link finds the
 // screen it opened on top, a second back of the same screen finds it closed.
+const NOT_ON_TOP = 'the screen that asked is no longer on top'
+
+/** True for the outcome of a request dropped because the screen that asked was no longer on top. */
+export function wasDropped(outcome: unknown): boolean {
+  const errMsg = typeof outcome === 'object' && outcome !== null ? (outcome as Partial<NavigationResult>).errMsg : undefined
+  return typeof errMsg === 'string' && errMsg.endsWith(`:fail ${NOT_ON_TOP}`)
+}
+
 let queue: Promise<unknown> = Promise.resolve()
 function serial(name: string, options: SettledOptions & AskedByScreen, work: () => Promise<NavigationResult>): Promise<NavigationResult> {
-  const guarded = () => (options.from && options.from !== currentPage() ? settle(options, name, 'the screen that asked is no longer on top') : work())
+  const guarded = () => (options.from && options.from !== currentPage() ? settle(options, name, NOT_ON_TOP) : work())
   const run = queue.then(guarded, guarded)
   queue = run.catch(() => undefined)
   return run

@@ -30,7 +30,10 @@ purifier.addHook('uponSanitizeAttribute', (node, event) => {
   }
 })
 
+// Set once: a configuration passed to each call would be parsed again on every call.
+purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+
 /** The HTML fragment with everything that could run, navigate or submit removed. */
 export function sanitizeRichText(html: string): string {
-  return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+  return purifier.sanitize(html)
 }

@@ -15,7 +15,7 @@ function mountDialog(props: Record<string, unknown>) {
   return { dialog, vm: dialog.vm as unknown as Dialog, open }
 }
 
-const isOpen = (dialog: ReturnType<typeof mountDialog>['dialog']) => dialog.classes().includes('active')
+const isOpen = (dialog: ReturnType<typeof mountDialog>['dialog']) => dialog.find('.phone-mask').exists()
 
 describe('merchant phone dialog', () => {
   afterEach(() => {

@@ -128,13 +128,15 @@ describe('pay sheet: order kinds', () => {
       '支付成功',
     ],
   ])('%s: pays by its call with its fields and leads to its order', async (_kind, request, call, fields, url, msg) => {
-    const { api, tap, open, confirmKeypad, $actionJump, $showPay } = setup()
+    const { api, wrapper, tap, open, confirmKeypad, $actionJump, $showPay } = setup()
     await open(request)
     await tap('钱包支付')
     expect($showPay).toHaveBeenCalledWith(expect.objectContaining({ price: '1' }))
     await confirmKeypad()
     expect(payCalls(api)).toEqual([[call, { ...fields, type: 1, pay_password: '123456' }]])
-    expect($actionJump.success).toHaveBeenCalledWith({ title: '支付成功', msg, text: '查看订单', url, isHome: true })
+    expect($actionJump.success).toHaveBeenCalledWith({ title: '支付成功', msg, text: '查看订单', url, isHome: true }, expect.anything())
+    // The sheet asks as itself, so the result replaces only the screen it is drawn on.
+    expect($actionJump.success.mock.calls[0][1]).toBe(wrapper.vm)
   })
 
   it.each([
@@ -178,7 +180,7 @@ describe('pay sheet: opening', () => {
   ])('shows the three ways, with %s beside the wallet', async (_case, user, balance) => {
     const { wrapper, open } = setup(user)
     await open({ order_no: 'SO1' })
-    expect(wrapper.classes()).toContain('active')
+    expect(wrapper.find('.pay-sheet').exists()).toBe(true)
     expect(wrapper.findAll('.pay-sheet-name').map((item) => item.text())).toEqual(['钱包支付', '微信支付', '支付宝支付'])
     expect(wrapper.findAll('.pay-sheet-balance').map((item) => item.text())).toEqual([balance, '', ''])
   })
@@ -187,19 +189,18 @@ describe('pay sheet: opening', () => {
     const failing = setup()
     failing.api.userInfo.mockRejectedValue({ errMsg: 'request:fail' })
     await failing.open({ order_no: 'SO1' })
-    expect(failing.wrapper.classes()).not.toContain('active')
+    expect(failing.wrapper.find('.pay-sheet').exists()).toBe(false)
 
     const empty = setup(undefined)
     await empty.open({ order_no: 'SO1' })
-    expect(empty.wrapper.classes()).toContain('active')
+    expect(empty.wrapper.find('.pay-sheet').exists()).toBe(true)
   })
 
-  it('does nothing on a tap before any request', async () => {
-    const { api, tap, $showPay, $alert } = setup()
-    for (const name of ['钱包支付', '微信支付', '支付宝支付']) await tap(name)
-    expect(payCalls(api)).toEqual([])
-    expect($showPay).not.toHaveBeenCalled()
-    expect($alert).not.toHaveBeenCalled()
+  it('is out of the page before any request, named once open', async () => {
+    const { wrapper, open } = setup()
+    expect(wrapper.find('.pay-sheet').exists()).toBe(false)
+    await open({ order_no: 'SO1' })
+    expect(wrapper.find('.pay-sheet').attributes()).toMatchObject({ role: 'dialog', 'aria-modal': 'true', 'aria-label': '选择支付方式' })
   })
 
   it('hides on the close icon and on the backdrop', async () => {
@@ -207,7 +208,7 @@ describe('pay sheet: opening', () => {
     for (const selector of ['.pay-sheet-close', '.plane-close']) {
       await open({ order_no: 'SO1' })
       await wrapper.find(selector).trigger('click')
-      expect(wrapper.classes()).not.toContain('active')
+      expect(wrapper.find('.pay-sheet').exists()).toBe(false)
     }
   })
 })
@@ -245,14 +246,14 @@ describe('pay sheet: wallet', () => {
     await tap('钱包支付')
     expect($alert).toHaveBeenCalledWith('余额不足')
     expect($showModal).not.toHaveBeenCalled()
-    expect(wrapper.classes()).toContain('active')
+    expect(wrapper.find('.pay-sheet').exists()).toBe(true)
   })
 
   it('without a pay password hides the sheet and offers the setting screen', async () => {
     const { wrapper, tap, open, $showModal, $showPay, jump } = setup({ money: '10.00', pay_status: 0 })
     await open({ order_no: 'SO1' })
     await tap('钱包支付')
-    expect(wrapper.classes()).not.toContain('active')
+    expect(wrapper.find('.pay-sheet').exists()).toBe(false)
     expect($showPay).not.toHaveBeenCalled()
     const request = $showModal.mock.calls[0][0]
     expect(request).toMatchObject({ title: '提示', content: '未设置支付密码，请先设置', confirmText: '去设置', cancelText: '取消' })
@@ -285,7 +286,7 @@ describe('pay sheet: wallet', () => {
     await confirmKeypad()
     expect($actionJump.success).not.toHaveBeenCalled()
     expect($actionJump.fail).not.toHaveBeenCalled()
-    expect(wrapper.classes()).toContain('active')
+    expect(wrapper.find('.pay-sheet').exists()).toBe(true)
     expect(getStorageSync('pickUpAddressId')).toBe(4)
   })
 
@@ -355,7 +356,7 @@ describe('pay sheet: WeChat Pay and Alipay', () => {
       screen === 'success'
         ? { title: '支付成功', msg: SHIPPING, text: '查看订单', url, isHome: true }
         : { title: '支付失败', msg: '支付失败！', text: '查看订单', url, isHome: true }
-    expect($actionJump[screen]).toHaveBeenCalledWith(record)
+    expect($actionJump[screen]).toHaveBeenCalledWith(record, expect.anything())
     expect(getStorageSync('pickUpAddressId')).toBe('')
   })
 
@@ -365,7 +366,7 @@ describe('pay sheet: WeChat Pay and Alipay', () => {
     api.order_pay.mockResolvedValue({ sign: 'S' })
     await open({ order_no: 'SO1' })
     await tap(name)
-    expect($actionJump.fail).toHaveBeenCalledWith(expect.objectContaining({ title: '支付失败', url: '/pages/user/order/detail/detail?order_no=SO1' }))
+    expect($actionJump.fail).toHaveBeenCalledWith(expect.objectContaining({ title: '支付失败', url: '/pages/user/order/detail/detail?order_no=SO1' }), expect.anything())
     await tap(name)
     expect(api.order_pay).toHaveBeenCalledTimes(2)
   })
@@ -377,7 +378,7 @@ describe('pay sheet: WeChat Pay and Alipay', () => {
     await tap(name)
     expect(payments).toEqual([])
     expect($actionJump.fail).not.toHaveBeenCalled()
-    expect(wrapper.classes()).toContain('active')
+    expect(wrapper.find('.pay-sheet').exists()).toBe(true)
   })
 })
 
@@ -390,7 +391,7 @@ describe('pay sheet: an order already paid', () => {
     if (name === '钱包支付') await confirmKeypad()
     expect(payments).toEqual([])
     expect($actionJump.fail).not.toHaveBeenCalled()
-    expect($actionJump.success).toHaveBeenCalledWith(expect.objectContaining({ title: '支付成功', url: '/pages/user/adopt-order/adopt-order?id=3002' }))
+    expect($actionJump.success).toHaveBeenCalledWith(expect.objectContaining({ title: '支付成功', url: '/pages/user/adopt-order/adopt-order?id=3002' }), expect.anything())
   })
 })
 

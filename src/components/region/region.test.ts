@@ -22,35 +22,45 @@ const LISTS: RegionLists = {
   ],
 }
 
-function mountPicker(list: RegionLists = LISTS) {
-  const wrapper = mount(Region, { props: { list } })
+/** The picker, opened as its host opens it. */
+async function mountPicker(list: RegionLists = LISTS) {
+  const wrapper = mount(Region, { props: { list, label: '所在地区' } })
+  const vm = wrapper.vm as unknown as { show: () => void }
+  const open = async () => {
+    vm.show()
+    await wrapper.vm.$nextTick()
+  }
+  await open()
   const changes = () => (wrapper.emitted('change') ?? []).map(([change]) => change as RegionChange)
   const key = (column: number, key: string) => wrapper.findAll('.picker-view-column')[column].trigger('keydown', { key })
-  return { wrapper, changes, key }
+  return { wrapper, changes, key, open }
 }
 
 describe('region picker', () => {
-  it('shows the three lists by name, "请选择" in each while they are the defaults', () => {
-    const columns = (list: RegionLists) =>
-      mountPicker(list)
-        .wrapper.findAll('.picker-view-column')
-        .map((column) => column.findAll('.picker-view-item').map((item) => item.text()))
-    expect(columns(regionDefaults())).toEqual([['请选择'], ['请选择'], ['请选择']])
-    expect(columns(LISTS)).toEqual([names(LISTS.province), names(LISTS.city), names(LISTS.district)])
+  it('shows the three lists by name, "请选择" in each while they are the defaults', async () => {
+    const columns = async (list: RegionLists) =>
+      (await mountPicker(list)).wrapper.findAll('.picker-view-column').map((column) => column.findAll('.picker-view-item').map((item) => item.text()))
+    expect(await columns(regionDefaults())).toEqual([['请选择'], ['请选择'], ['请选择']])
+    expect(await columns(LISTS)).toEqual([names(LISTS.province), names(LISTS.city), names(LISTS.district)])
+  })
+
+  it('is a dialog named by its host, its wheels named province, city and district', async () => {
+    const { wrapper } = await mountPicker()
+    expect([wrapper.find('[role="dialog"]').attributes('aria-label'), wrapper.findAll('[role="listbox"]').map((column) => column.attributes('aria-label'))]).toEqual([
+      '所在地区',
+      ['省', '市', '区'],
+    ])
   })
 
   it('"确定" before any scrolling sends [0, 0, 0] with level −1 and closes', async () => {
-    const { wrapper, changes } = mountPicker()
-    ;(wrapper.vm as unknown as { show: () => void }).show()
-    await wrapper.vm.$nextTick()
-    expect(wrapper.find('.plane').classes()).toContain('active')
+    const { wrapper, changes } = await mountPicker()
     await wrapper.find('.region-confirm').trigger('click')
     expect(changes()).toEqual([{ value: [0, 0, 0], level: -1 }])
-    expect(wrapper.find('.plane').classes()).not.toContain('active')
+    expect(wrapper.find('.plane').exists()).toBe(false)
   })
 
   it('reports the column that moved, setting the columns below it back to their first entry', async () => {
-    const { changes, key } = mountPicker()
+    const { changes, key } = await mountPicker()
     await key(2, 'ArrowDown')
     await key(1, 'ArrowDown')
     await key(2, 'ArrowDown')
@@ -67,12 +77,12 @@ describe('region picker', () => {
     ['"取消"', '.region-cancel'],
     ['the dimmed mask', '.plane-close'],
   ])('%s closes without an event; what was scrolled stays', async (_case, selector) => {
-    const { wrapper, changes, key } = mountPicker()
-    ;(wrapper.vm as unknown as { show: () => void }).show()
+    const { wrapper, changes, key, open } = await mountPicker()
     await key(1, 'ArrowDown')
     await wrapper.find(selector).trigger('click')
-    expect(wrapper.find('.plane').classes()).not.toContain('active')
+    expect(wrapper.find('.plane').exists()).toBe(false)
     expect(changes()).toHaveLength(1)
+    await open()
     await wrapper.find('.region-confirm').trigger('click')
     expect(changes().at(-1)).toEqual({ value: [0, 1, 0], level: -1 })
   })
@@ -93,7 +103,7 @@ function mountHost(type?: number) {
       this.getProvince()
     },
     render() {
-      return h(Region, { list: this.regionData, onChange: this.change })
+      return h(Region, { list: this.regionData, label: '所在地区', onChange: this.change })
     },
   })
   const wrapper = mount(Host, { global: { mocks: { api: { getProvince, getRegionByParentId } } } })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, resolveComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountTestFrame, type TestFrame } from '@/platform/testing'
-import { navigateBack, navigateTo, reLaunch, routerState, tagComponent } from '@/platform/router'
+import { currentPage, navigateBack, navigateTo, reLaunch, routerState, tagComponent } from '@/platform/router'
 import { createAppStore, type AppStore } from '@/store'
 import { createDialogMethods, type DialogMethods } from './init_'
 import Host from './index.vue'
@@ -61,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   frame.unmount()
+  vi.restoreAllMocks()
 })
 
 const pageOf = (path: string) => container.querySelector(`[data-page="${path}"]`)
@@ -132,7 +133,7 @@ describe('$actionJump', () => {
     const record = { title: '支付成功', msg: '订单已支付', text: '查看订单', url: '/pages/user/order/order', isHome: true }
     dialogs.$showModal({ content: '再看看？' })
     void dialogs.$alert('支付完成')
-    dialogs.$actionJump[outcome](record)
+    dialogs.$actionJump[outcome](record, currentPage()!.instance!)
     await settled()
     await settled()
     expect(routerState.stack.map((entry) => entry.route.path)).toEqual([ENTRY, screenPath])
@@ -142,9 +143,37 @@ describe('$actionJump', () => {
     expect(store.state.msg_tips.show).toBe(true)
     expect(openAnywhere('msg-tips')).toBe(0)
   })
+
+  it.each([
+    ['a screen the user opened since', async () => void (await settled(navigateTo({ url: `/${HOSTLESS}` }))), [ENTRY, SECOND, HOSTLESS]],
+    ['the screen below, once the caller closed', async () => void (await settled(navigateBack())), [ENTRY]],
+  ])('leaves %s in place when the result comes after the user left the caller', async (_case, leave, stack) => {
+    await settled(navigateTo({ url: `/${SECOND}` }))
+    const caller = currentPage()!.instance!
+    await leave()
+    const failed = vi.spyOn(console, 'error')
+    dialogs.$actionJump.success({ title: '支付成功', msg: '订单已支付', text: '查看订单', url: '/pages/user/order/order', isHome: true }, caller)
+    await settled()
+    await settled()
+    expect(routerState.stack.map((entry) => entry.route.path)).toEqual(stack)
+    expect(failed).not.toHaveBeenCalled()
+  })
+
+  it('opens its screen once when two results of the same screen come together', async () => {
+    await settled(navigateTo({ url: `/${SECOND}` }))
+    const caller = currentPage()!.instance!
+    const record = { title: '支付成功', msg: '订单已支付', text: '查看订单', url: '/pages/user/order/order', isHome: true }
+    dialogs.$actionJump.success(record, caller)
+    dialogs.$actionJump.fail(record, caller)
+    await settled()
+    await settled()
+    expect(routerState.stack.map((entry) => entry.route.path)).toEqual([ENTRY, SUCCESS])
+  })
 })
 
 describe('the dialogs of a host', () => {
+  const answered = vi.fn()
+
   it('answers the position of a row and nothing for the cancel row', async () => {
     const callback = vi.fn()
     dialogs.$showActionSheet({ title: '选择', list: ['拍照', '相册'], cancelText: '取消', callback })
@@ -181,6 +210,27 @@ describe('the dialogs of a host', () => {
     expect(page.querySelector('.my-modal-title')!.textContent).toBe(markup)
     expect(page.querySelector('.msg-tips-box')!.textContent).toBe(markup)
     expect(page.querySelector('.my-modal img, .my-modal b, .msg-tips img')).toBeNull()
+  })
+
+  it.each([
+    ['the modal with a cancel button answers as its cancel', 'my-modal', () => dialogs.$showModal({ content: '确定删除？', callback: answered }), [{ confirm: false, cancel: true }]],
+    ['the modal without one stays open', 'my-modal', () => dialogs.$showModal({ content: '确定删除？', cancelText: '', callback: answered }), null],
+    ['the action sheet closes unanswered', 'action-sheet', () => dialogs.$showActionSheet({ title: '选择', list: ['拍照'], callback: answered }), []],
+    ['the keypad answers as its close mark', 'pay-code', () => dialogs.$showPay({ price: '1', callback: answered }), [{ confirm: false, cancel: false, val: [] }]],
+  ])('takes the focus on opening; Escape on %s', async (_case, dialog, request, answers) => {
+    // jsdom lays nothing out: every element in the page counts as displayed.
+    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+      return (this.isConnected ? [new DOMRect(0, 0, 1, 1)] : []) as unknown as DOMRectList
+    })
+    answered.mockClear()
+    request()
+    await settled()
+    const element = pageOf(ENTRY)!.querySelector(`.${dialog}`)
+    expect(document.activeElement).toBe(element)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await settled()
+    expect(openIn(ENTRY, dialog)).toBe(answers === null)
+    expect(answered.mock.calls.map(([answer]) => answer)).toEqual(answers ?? [])
   })
 
   it('hides an empty title and content', async () => {

@@ -1,5 +1,6 @@
 // The dialog methods of every screen and component: each one drives a dialog of the store.
-import { redirectTo } from '@/platform/router'
+import { pageOf, redirectTo, wasDropped } from '@/platform/router'
+import type { ComponentPublicInstance } from 'vue'
 import type { AppStore } from '@/store'
 import type { ActionSheetRequest } from '@/store/modules/action_sheet'
 import type { ModalRequest } from '@/store/modules/modal'
@@ -35,10 +36,14 @@ export function showTip(store: AppStore, request: TipRequest | undefined, fallba
 }
 
 export function createDialogMethods(store: AppStore) {
-  function openResult(outcome: keyof typeof RESULT_SCREENS, record: StatusRecord): void {
+  // The result takes the place of the caller's screen only while that screen is on top: a payment that
+  // answers after the user left it replaces nothing the user has opened since.
+  function openResult(outcome: keyof typeof RESULT_SCREENS, record: StatusRecord, caller: ComponentPublicInstance): void {
     const { mutation, url } = RESULT_SCREENS[outcome]
     store.commit(mutation, record)
-    redirectTo({ url }).catch((error: unknown) => console.error(`result screen ${url} did not open`, error))
+    redirectTo({ url, from: pageOf(caller) }).catch((error: unknown) => {
+      if (!wasDropped(error)) console.error(`result screen ${url} did not open`, error)
+    })
   }
 
   return {
@@ -68,13 +73,13 @@ export function createDialogMethods(store: AppStore) {
     $hidePay(): void {
       store.commit('paycode/hide', { status: 'cancel', val: [] })
     },
-    /** Keeps the record for the result screen and replaces the current screen with it. */
+    /** Keeps the record for the result screen and puts that screen in the place of the caller's screen. */
     $actionJump: {
-      success(record: StatusRecord): void {
-        openResult('success', record)
+      success(record: StatusRecord, caller: ComponentPublicInstance): void {
+        openResult('success', record, caller)
       },
-      fail(record: StatusRecord): void {
-        openResult('fail', record)
+      fail(record: StatusRecord, caller: ComponentPublicInstance): void {
+        openResult('fail', record, caller)
       },
     },
   }

@@ -175,6 +175,20 @@ describe('shopping cart', () => {
     expect(total()).toBe('¥0.00')
   })
 
+  it('deletes once however often "删除" is tapped while the delete is under way', async () => {
+    const later = answersLater()
+    const { press } = await openCart(THREE, 10, { delCart: later.call })
+    await press('.bar-right')
+    await press('.cart-bar-submit')
+    await press('.cart-bar-submit')
+    expect(later.call).toHaveBeenCalledTimes(1)
+    later.answer(true)
+    await flushPromises()
+    await press('.bar-right')
+    await press('.cart-bar-submit')
+    expect(later.call).toHaveBeenCalledTimes(2)
+  })
+
   it('sends an empty delete when nothing is checked, and stays in edit mode when it is refused', async () => {
     const { api, press, wrapper } = await openCart(THREE, 10, { delCart: answers(undefined) })
     await press('.cart-bar-check')

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import type { ShareRecord } from '@/store/modules/share'
@@ -10,7 +11,10 @@ const BASE = 'https://svc.example'
 function setup() {
   const store = createAppStore()
   const wrapper = mount(SharePanel, { props: { hostOnTop: true }, global: { plugins: [store], mocks: { $config: { baseUrl: BASE } } } })
-  const open = (record?: ShareRecord) => store.commit('share/show', record)
+  const open = async (record?: ShareRecord) => {
+    store.commit('share/show', record)
+    await nextTick()
+  }
   return { store, wrapper, open }
 }
 
@@ -50,7 +54,7 @@ describe('share panel', () => {
     ['another scheme', 'ftp://cuilong.example/a', `${BASE}/ftp://cuilong.example/a`],
   ])('sends %s as %s', async (_case, url, href) => {
     const { wrapper, open } = setup()
-    open({ url, title: 't', img: 'i', desc: 'd' })
+    await open({ url, title: 't', img: 'i', desc: 'd' })
     await tapTarget(wrapper, '微信')
     expect(offered()?.href).toBe(href)
   })
@@ -60,21 +64,21 @@ describe('share panel', () => {
     ['朋友圈', 'WXSceneTimeline'],
   ])('"%s" sends a web link to WeChat with the scene %s and the record\'s fields', async (label, scene) => {
     const { wrapper, open } = setup()
-    open({ url: 'https://a.example/p', title: '鸡蛋', img: '/asd', desc: '新鲜' })
+    await open({ url: 'https://a.example/p', title: '鸡蛋', img: '/asd', desc: '新鲜' })
     await tapTarget(wrapper, label)
     expect(offered()).toEqual({ type: 'web', title: '鸡蛋', content: '新鲜', href: 'https://a.example/p', thumbs: ['/asd'], extra: { scene } })
   })
 
   it('sends an empty thumbnail as it is', async () => {
     const { wrapper, open } = setup()
-    open({ url: 'https://a.example/p', title: 't', img: '', desc: 'd' })
+    await open({ url: 'https://a.example/p', title: 't', img: '', desc: 'd' })
     await tapTarget(wrapper, '微信')
     expect(offered()?.thumbs).toEqual([''])
   })
 
   it('asks WeChat to authorise first, then sends; once authorised it sends at once', async () => {
     const { wrapper, open } = setup()
-    open({ url: 'https://a.example/p', title: 't', img: '', desc: 'd' })
+    await open({ url: 'https://a.example/p', title: 't', img: '', desc: 'd' })
     await wrapper.find('.share-target').trigger('click')
     await settle()
     expect(shareSheetState.step?.kind).toBe('authorize')
@@ -90,7 +94,7 @@ describe('share panel', () => {
   it('calls the record\'s callback after every sent message and stays open', async () => {
     const { wrapper, open, store } = setup()
     const callback = vi.fn()
-    open({ url: 'p/1', title: 't', img: '', desc: 'd', callback })
+    await open({ url: 'p/1', title: 't', img: '', desc: 'd', callback })
     for (const label of ['微信', '朋友圈']) {
       await tapTarget(wrapper, label)
       answerShareSheet(true)
@@ -103,8 +107,8 @@ describe('share panel', () => {
   it('calls no callback of an earlier record', async () => {
     const { wrapper, open } = setup()
     const callback = vi.fn()
-    open({ url: 'p/1', title: 't', img: '', desc: 'd', callback })
-    open({ url: 'p/2', title: 't', img: '', desc: 'd' })
+    await open({ url: 'p/1', title: 't', img: '', desc: 'd', callback })
+    await open({ url: 'p/2', title: 't', img: '', desc: 'd' })
     presetShare({ authorize: 'ok', send: 'ok' })
     await tapTarget(wrapper, '微信')
     await settle()
@@ -119,7 +123,7 @@ describe('share panel', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { wrapper, open, store } = setup()
     const callback = vi.fn()
-    open({ url: 'p/1', title: 't', img: '', desc: 'd', callback })
+    await open({ url: 'p/1', title: 't', img: '', desc: 'd', callback })
     presetShare(outcomes)
     await wrapper.find('.share-target').trigger('click')
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(logged))
@@ -130,7 +134,7 @@ describe('share panel', () => {
 
   it('opened without a record, sends nothing', async () => {
     const { wrapper, open, store } = setup()
-    open()
+    await open()
     await wrapper.find('.share-target').trigger('click')
     await settle()
     expect(shareSheetState.step).toBeNull()
@@ -139,9 +143,8 @@ describe('share panel', () => {
 
   it.each(['.share-close', '.plane-close'])('closes on %s', async (selector) => {
     const { wrapper, open, store } = setup()
-    open({ url: 'p/1' })
-    await wrapper.vm.$nextTick()
-    expect(wrapper.classes()).toContain('active')
+    await open({ url: 'p/1' })
+    expect(wrapper.find('.share-panel').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '分享' })
     await wrapper.find(selector).trigger('click')
     expect(store.state.share.show).toBe(false)
   })

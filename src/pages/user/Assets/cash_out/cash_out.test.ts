@@ -125,7 +125,7 @@ describe('the cash-out screen', () => {
     expect(request.mock.calls).toEqual([[{ type: 2, user_bank_id: 2, money: '300', pay_password: '123456' }]])
     answer(true)
     await flushPromises()
-    expect(screen.success).toHaveBeenCalledExactlyOnceWith(CASH_OUT_DONE)
+    expect(screen.success).toHaveBeenCalledExactlyOnceWith(CASH_OUT_DONE, screen.wrapper.vm)
   })
 
   it('sends nothing when the keypad closes before the sixth digit, and keeps the form after a refusal', async () => {

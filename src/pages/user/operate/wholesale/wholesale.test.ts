@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import GoodItem from '@/components/card/goodItem.vue'
 import SearchBar from '@/components/search-bar.vue'
-import { getNumber, imgUrl } from '@/global_func'
+import { getNumber, imgUrl, redirect } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import * as router from '@/platform/router'
 import type { ModalRequest } from '@/store/modules/modal'
@@ -186,7 +186,7 @@ describe('wholesale search', () => {
 describe('wholesale search results', () => {
   async function openResults(key: string, results: unknown) {
     const api = { wholeSaleList: vi.fn(() => answers(results)()) }
-    const framed = await mountFramed(SearchResults, api, { stubs: components, mocks: cardMocks, query: { key } })
+    const framed = await mountFramed(SearchResults, api, { stubs: components, mocks: { ...cardMocks, redirect }, query: { key } })
     return { ...framed, api }
   }
 

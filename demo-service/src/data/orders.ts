@@ -140,7 +140,7 @@ export interface HenOrder {
   hens_held: boolean
 }
 
-/** How paid hen orders release hens for sale: so many a day from the day of payment, at one price. */
+/** How paid hen orders release hens for sale: so many with every full day since payment, at one price. */
 export interface HenRelease {
   hens_per_day: number
   /** Price the farm pays for one released hen. */

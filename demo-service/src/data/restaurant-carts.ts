@@ -22,7 +22,7 @@ function parseCarts(seed: Fields): { lines: CartLineRow[] } {
       shop_id: row.int('shop_id', { min: 1 }),
       foods_id: row.int('foods_id', { min: 1 }),
       foods_specs: row.text('foods_specs', { default: '' }),
-      foods_num: row.int('foods_num', { min: 0 }),
+      foods_num: row.int('foods_num', { min: 1 }),
     })),
   }
 }

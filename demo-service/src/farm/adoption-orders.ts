@@ -30,6 +30,11 @@ export interface AdoptionQuote {
 
 const refused = (message: string) => new CallError(message, CODE.refused)
 
+/** The refusal of an adoption of more hens than are left: the offer is sold out, or too few are left. */
+export function shortOfHens(left: number): CallError {
+  return refused(left === 0 ? ADOPTION_ORDER_MESSAGES.soldOut : ADOPTION_ORDER_MESSAGES.surplus(left))
+}
+
 /** The checked adoption of a body's `goods_id`, `item_id` and `num`; refused with the first check that fails. */
 export function adoptionQuote(ctx: ServiceContext, user: UserRow, body: Fields): AdoptionQuote {
   const adoption = adoptionOf(ctx)
@@ -42,7 +47,6 @@ export function adoptionQuote(ctx: ServiceContext, user: UserRow, body: Fields):
   if (adoption.secondsToOpen() > 0) throw refused(ADOPTION_ORDER_MESSAGES.notOpen)
   const num = body.int('num', { min: 1, max: offer.max_num, msg: ADOPTION_ORDER_MESSAGES.quantity })
   const left = adoption.offer().surplus_num
-  if (left === 0) throw refused(ADOPTION_ORDER_MESSAGES.soldOut)
-  if (num * offer.hens > left) throw refused(ADOPTION_ORDER_MESSAGES.surplus(left))
+  if (num * offer.hens > left) throw shortOfHens(left)
   return { offer, pack, num, hens: num * offer.hens, amount: centsOf(offer.price) * num }
 }

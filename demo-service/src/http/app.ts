@@ -71,7 +71,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Whatever goes wrong, the client gets an envelope and never a stack.
   app.setErrorHandler((error, request, reply) => {
-    if (isTimeOut(error)) return reply.code(503).send(failed(TIME_OUT_MESSAGE, 503))
+    if (isTimeOut(error)) {
+      // A body still coming would keep the connection, and earn a second answer once the request's own time ran out.
+      if (!request.raw.complete) reply.header('Connection', 'close')
+      return reply.code(503).send(failed(TIME_OUT_MESSAGE, 503))
+    }
     const status = statusOf(error)
     if (status === 500) {
       request.log.error({ err: error }, 'request failed')

@@ -92,6 +92,11 @@ export async function balanceOf(app: FastifyInstance, session_id: string): Promi
   return (envelope.data as { money: string }).money
 }
 
+/** How many of the answers came with each message: what a race of calls came to. */
+export function tally(messages: readonly string[]): Record<string, number> {
+  return messages.reduce<Record<string, number>>((counts, msg) => ({ ...counts, [msg]: (counts[msg] ?? 0) + 1 }), {})
+}
+
 /** The envelope of a refused call: 400 for a failure, 202 for a refusal shown at once. */
 export function failure(msg: string, code = 400): ReplyEnvelope {
   return { code, msg, data: null }

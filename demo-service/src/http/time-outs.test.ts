@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { Readable } from 'node:stream'
 import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILES, multipart, post, sessionFor, useTestServer } from './test-helpers'
 import { serverTimeOuts, TIME_OUT_MESSAGE } from './time-outs'
@@ -56,6 +57,37 @@ describe('time-outs', () => {
   })
 })
 
+/** Sends the start of a request over a socket, a byte every `trickleMs` if given, and answers what came back once the server closed it. */
+async function exchange(app: FastifyInstance, start: string, trickleMs?: number) {
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1', () => socket.write(start, 'latin1'))
+  const trickling = trickleMs === undefined ? undefined : setInterval(() => socket.write(' '), trickleMs)
+  let answer = ''
+  const writeFaults: unknown[] = []
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()))
+  // A byte sent as the server closes finds the connection gone.
+  socket.on('error', (error: NodeJS.ErrnoException) => writeFaults.push(error.code))
+  const started = Date.now()
+  await once(socket, 'close')
+  clearInterval(trickling)
+  return { answer, waited: Date.now() - started, writeFaults: writeFaults.filter((code) => code !== 'EPIPE' && code !== 'ECONNRESET') }
+}
+
+describe('a call whose time runs out while its body is still coming', () => {
+  const server = useTestServer({ callTimeoutMs: CALL_MS, requestTimeoutMs: 5_000 })
+
+  it('gets one answer, 503, and its connection closed with it', async () => {
+    const { answer, waited, writeFaults } = await exchange(
+      server().app,
+      'POST /api/user/index HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"session_id":',
+    )
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /)
+    expect(answer.match(/HTTP\/1\.1 /g)).toHaveLength(1)
+    expect(writeFaults).toEqual([])
+    expect(waited).toBeLessThan(CALL_MS + 1_000)
+  })
+})
+
 describe('a request that stops half-way', () => {
   const REQUEST_MS = 400
   const server = useTestServer({ requestTimeoutMs: REQUEST_MS })
@@ -71,21 +103,10 @@ describe('a request that stops half-way', () => {
     ],
   ])('is closed once its time is up, at most a second late, though its bytes keep trickling, leaving no file (%s)', async (_case, start, status) => {
     const { app, uploadDir } = server()
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1', () => socket.write(start, 'latin1'))
     // Never silent for long, never done: only the request's own time-out ends it.
-    const trickling = setInterval(() => socket.write(' '), REQUEST_MS / 8)
-    let answer = ''
-    const writeFaults: unknown[] = []
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()))
-    // A byte sent as the server closes finds the connection gone.
-    socket.on('error', (error: NodeJS.ErrnoException) => writeFaults.push(error.code))
-    const started = Date.now()
-    await once(socket, 'close')
-    clearInterval(trickling)
-    const waited = Date.now() - started
+    const { answer, waited, writeFaults } = await exchange(app, start, REQUEST_MS / 8)
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
-    expect(writeFaults.filter((code) => code !== 'EPIPE' && code !== 'ECONNRESET')).toEqual([])
+    expect(writeFaults).toEqual([])
     expect(waited).toBeGreaterThanOrEqual(REQUEST_MS - 50)
     expect(waited).toBeLessThan(REQUEST_MS + 1_000 + 300)
     await vi.waitFor(() => expect(readdirSync(uploadDir)).toEqual([]))

@@ -1,6 +1,6 @@
 // What the farm's pay calls pay for: a new adoption, the re-payment of an unpaid hen order, and the
 // delivery fee of collecting hens that a paid hen order released.
-import { ADOPTION_ORDER_MESSAGES, adoptionQuote } from '../farm/adoption-orders'
+import { ADOPTION_ORDER_MESSAGES, adoptionQuote, shortOfHens } from '../farm/adoption-orders'
 import type { ServiceContext } from '../http/context'
 import { addressesOf } from '../data/addresses'
 import { adoptionOf } from '../data/adoption'
@@ -104,7 +104,7 @@ export function adoptionPayable(ctx: ServiceContext): PayableOf {
     }
     const place = (deadline: number) => {
       // Another adoption may have taken the last hens since the quote.
-      if (!adoption.takeHens(quote.hens)) throw new CallError(ADOPTION_ORDER_MESSAGES.surplus(adoption.offer().surplus_num), CODE.refused)
+      if (!adoption.takeHens(quote.hens)) throw shortOfHens(adoption.offer().surplus_num)
       return orders.placeHenOrder({ ...fields, create_time: nowSeconds(), pay_deadline: deadline })
     }
     let order = type === PAY_TYPE.wallet ? undefined : place(nowSeconds() + HEN_PAY_SECONDS)
@@ -112,8 +112,10 @@ export function adoptionPayable(ctx: ServiceContext): PayableOf {
       isPaid: () => order?.status === HEN_ORDER_STATUS.paid,
       amount: quote.amount,
       settle: () => {
-        order ??= place(0)
         const now = nowSeconds()
+        // A provider's notice may come after the unpaid order was cancelled or ran out of time, and its hens went back.
+        if (order && expireHenOrder(order, now).status !== HEN_ORDER_STATUS.unpaid) throw new CallError(FARM_PAY_MESSAGES.cancelled)
+        order ??= place(0)
         markPaid(order, type, now)
         henLog.add({ user_id: user.id, type: HEN_LOG_TYPE.adoption, title: `认养${quote.pack.name}×${quote.num}`, num: quote.hens, create_time: timeText(now) })
         return String(order.id)

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LedgerRecord } from '../data/wallet'
 import { WALLET_MESSAGES } from '../data/wallet'
-import { DEMO_MOBILES, DEMO_PAY_PASSWORD, post, signedIn, useTestServer, type SignedIn } from '../http/test-helpers'
+import { DEMO_MOBILES, DEMO_PAY_PASSWORD, post, signedIn, tally, useTestServer, type SignedIn } from '../http/test-helpers'
 import { centsOf } from '../data/money'
 import { PAY_MESSAGES, PAY_TYPE } from './pay-call'
+import { AUTO_CANCEL_SECONDS, SHOP_ORDER_MESSAGES } from '../shop/shop-orders'
+import { ORDER_STEP_MESSAGES } from '../shop/shop-order-steps'
 
 // Pay passwords are compared only once the test lets them, so that other calls can come in meanwhile.
 const passwordGate = vi.hoisted(() => ({ opened: Promise.resolve() }))
@@ -52,10 +54,9 @@ async function placeOrders(agent: SignedIn, count: number): Promise<string[]> {
   return orders
 }
 
-const tally = (messages: string[]) => messages.reduce<Record<string, number>>((counts, msg) => ({ ...counts, [msg]: (counts[msg] ?? 0) + 1 }), {})
-
 describe('wallet calls at the same time', () => {
   const server = useTestServer()
+  afterEach(() => vi.useRealTimers())
 
   // Sixteen right tries, and what they come to once the balance or the order has had enough; the records they write.
   it.each<[string, string, object, Record<string, number>, number]>([
@@ -70,6 +71,40 @@ describe('wallet calls at the same time', () => {
     for (const { msg } of replies.slice(0, 4)) expect(msg).toMatch(/^支付密码错误，还可输入[1-4]次$/)
     expect(tally(replies.slice(4).map((reply) => reply.msg))).toEqual(outcomes)
     expect((await ledgerOf(app)).records).toHaveLength(recorded)
+  }, RACE_MS)
+
+  // Ten pays of one order wait on the pay password while the order ends; the answers of the ending calls.
+  it.each<[string, (agent: SignedIn, order_no: string) => Promise<string[]>, Record<string, number>]>([
+    [
+      'cancelled by ten calls',
+      (agent, order_no) => Promise.all(Array.from({ length: 10 }, async () => (await agent.reply('/front/order/cancel', { order_no })).msg)),
+      { [ORDER_STEP_MESSAGES.cancelled]: 1, [ORDER_STEP_MESSAGES.notCancellable]: 9 },
+    ],
+    [
+      'past its time to pay',
+      async () => {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(Date.now() + AUTO_CANCEL_SECONDS * 1000)
+        return []
+      },
+      {},
+    ],
+  ])('an order %s while its pays wait is not paid: no money moves and its pieces come back once', async (_case, end, endings) => {
+    const { app } = server()
+    const agent = await signedIn(app, DEMO_MOBILES.agent)
+    const figures = async () => {
+      const { store_count, sales_sum } = ((await agent.reply('/front/goods/detail', { goods_id: 1002 })).data as { info: { store_count: number; sales_sum: number } }).info
+      return { store_count, sales_sum }
+    }
+    const seeded = await figures()
+    const [order_no] = await placeOrders(agent, 1)
+    const open = closeGate()
+    const pays = Array.from({ length: 10 }, () => agent.reply('/front/order/pay', { order_no, address_id: 1, type: PAY_TYPE.wallet, pay_password: DEMO_PAY_PASSWORD }))
+    expect(tally(await end(agent, order_no))).toEqual(endings)
+    open()
+    expect(tally((await Promise.all(pays)).map((reply) => reply.msg))).toEqual({ [SHOP_ORDER_MESSAGES.cancelled]: 10 })
+    expect((await ledgerOf(app)).records).toHaveLength(0)
+    expect(await figures()).toEqual(seeded)
   }, RACE_MS)
 
   it('never pays out to a card unbound while the pay password was compared, and keeps the ledger whole', async () => {

@@ -171,11 +171,25 @@ describe('restaurant calls', () => {
     expect((await post(app, '/front/shopCart/del', { session_id: member, cart_ids: [1, 2] })).envelope).toEqual(refusal(RESTAURANT_MESSAGES.noLine))
     expect((await cartOf(app, session_id)).cart_num).toBe(3)
 
-    await post(app, '/front/shopCart/edit', { session_id, cart_id: 2, down: 1 })
+    await post(app, '/front/shopCart/edit', { session_id, cart_id: 1, down: 1 })
     const lowered = await cartOf(app, session_id)
-    expect(lowered.cart_list.map((line) => line.foods_num)).toEqual([2, 0])
+    expect(lowered.cart_list.map((line) => line.foods_num)).toEqual([1, 1])
     expect((await post(app, '/front/shopCart/del', { session_id, cart_ids: [2] })).envelope).toEqual({ code: 200, msg: 'success', data: null })
     expect((await cartOf(app, session_id)).cart_list.map((line) => line.id)).toEqual([1])
+  })
+
+  // The seeded lines hold 2 and 1 pieces; an edit that changes nothing is refused.
+  it.each<[string, object, string | null, number[]]>([
+    ['one less of a line of two', { cart_id: 1, down: 1 }, null, [1, 1]],
+    ['one less of a line of one, which the app deletes instead', { cart_id: 2, down: 1 }, RESTAURANT_MESSAGES.atLeastOne, [2, 1]],
+    ['one more', { cart_id: 2, add: 1 }, null, [2, 2]],
+    ['neither more nor less', { cart_id: 1 }, '参数错误', [2, 1]],
+    ['both more and less', { cart_id: 1, add: 1, down: 1 }, '参数错误', [2, 1]],
+  ])('edits a line: %s', async (_case, body, refused, pieces) => {
+    const { app, session_id } = await agent()
+    const { envelope } = await post(app, '/front/shopCart/edit', { session_id, ...body })
+    expect(envelope).toEqual(refused === null ? { code: 200, msg: '修改商品数量成功', data: null } : refusal(refused))
+    expect((await cartOf(app, session_id)).cart_list.map((line) => line.foods_num)).toEqual(pieces)
   })
 
   it.each<[string, unknown, string]>([

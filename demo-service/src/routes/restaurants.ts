@@ -28,6 +28,7 @@ export const RESTAURANT_MESSAGES = {
   noDish: '菜品不存在',
   noLine: '购物车商品不存在',
   noStock: '库存不足',
+  atLeastOne: '商品数量不能小于1',
   chooseSpec: '请选择商品规格',
   badPosition: '位置信息有误',
   emptyCart: '购物车内没有商品',
@@ -231,7 +232,9 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext, dining: Di
       if (!terms || line.foods_num + 1 > terms.store_count) throw new CallError(RESTAURANT_MESSAGES.noStock, 202)
       line.foods_num += 1
     } else {
-      line.foods_num = Math.max(0, line.foods_num - 1)
+      // The app deletes a line of one instead; a line never goes below it.
+      if (line.foods_num <= 1) throw new CallError(RESTAURANT_MESSAGES.atLeastOne, 202)
+      line.foods_num -= 1
     }
     return ok(null, '修改商品数量成功')
   })
@@ -249,8 +252,7 @@ function registerMenuCalls(app: FastifyInstance, ctx: ServiceContext, dining: Di
   // so a second submission finds nothing to order.
   ctx.call(app, '/front/shopOrder/add', { auth: true }, (body, user) => {
     const shop = shopOf(body)
-    const lines = carts.linesOf(user.id, shop.id).filter((line) => line.foods_num > 0)
-    const foods = lines.flatMap((line) => {
+    const foods = carts.linesOf(user.id, shop.id).flatMap((line) => {
       const dish = restaurants.dish(line.foods_id)
       const terms = dish && lineTerms(dish, line.foods_specs)
       return dish && terms

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as passwords from '../data/passwords'
-import { DEMO_MOBILES, DEMO_PASSWORD, post, useTestServer } from '../http/test-helpers'
+import { DEMO_MOBILES, DEMO_PASSWORD, post, tally, useTestServer } from '../http/test-helpers'
 import { LOGON_MESSAGES } from '../routes/logon'
 import { PASSWORD_TRY_RULES, tooManyTriesMessage } from './password-tries'
 
@@ -45,17 +45,14 @@ describe('password tries', () => {
     ])
   })
 
-  const tally = (replies: { envelope: { msg: string } }[]) =>
-    replies.reduce<Record<string, number>>((counts, { envelope }) => ({ ...counts, [envelope.msg]: (counts[envelope.msg] ?? 0) + 1 }), {})
-
   it('let no burst of wrong tries sent at once past the limit', async () => {
     const replies = await Promise.all(wrong(8).map((password) => signIn(DEMO_MOBILES.member, password)))
-    expect(tally(replies)).toEqual({ [LOGON_MESSAGES.wrongPassword]: 5, [tooManyTriesMessage(PASSWORD_TRY_RULES.windowMs)]: 3 })
+    expect(tally(replies.map(({ envelope }) => envelope.msg))).toEqual({ [LOGON_MESSAGES.wrongPassword]: 5, [tooManyTriesMessage(PASSWORD_TRY_RULES.windowMs)]: 3 })
   })
 
   it('count only the wrong tries of a burst: the right password sent at once signs in every time', async () => {
     const replies = await Promise.all([...wrong(4), ...Array<string>(16).fill(DEMO_PASSWORD)].map((password) => signIn(DEMO_MOBILES.member, password)))
-    expect(tally(replies)).toEqual({ [LOGON_MESSAGES.wrongPassword]: 4, [LOGON_MESSAGES.signedIn]: 16 })
+    expect(tally(replies.map(({ envelope }) => envelope.msg))).toEqual({ [LOGON_MESSAGES.wrongPassword]: 4, [LOGON_MESSAGES.signedIn]: 16 })
   }, 30_000)
 
   it('check an unknown number against a hash as for a known one, and limit it the same way', async () => {

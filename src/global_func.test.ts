@@ -104,6 +104,7 @@ describe('called on a screen', () => {
     ['two quick backs go back once', (screen: unknown) => [globalMethods.back.call(screen), globalMethods.back.call(screen, { type: 'tap' })], ['pages/user/user']],
     ['two quick taps on a link open it once', (screen: unknown) => [globalMethods.jump.call(screen, 'detail/detail'), globalMethods.jump.call(screen, 'detail/detail')], ['pages/user/user', 'pages/user/order/order', 'pages/user/order/detail/detail']],
     ['a link tapped twice to a tab switches once', (screen: unknown) => [globalMethods.jump.call(screen, '/pages/post/post'), globalMethods.jump.call(screen, '/pages/post/post')], ['pages/post/post']],
+    ['two quick searches replace the screen once', (screen: unknown) => [globalMethods.redirect.call(screen, '/pages/user/order/detail/detail?order_no=A1'), globalMethods.redirect.call(screen, '/pages/user/order/detail/detail?order_no=A2')], ['pages/user/user', 'pages/user/order/detail/detail']],
   ])('%s', async (_case, calls, landing) => {
     calls(currentPage()!.instance)
     await settled()
@@ -117,6 +118,7 @@ describe('called on a screen', () => {
     await settled()
     globalMethods.back.call(orders)
     await globalMethods.jump.call(orders, '/pages/user/user')
+    await globalMethods.redirect.call(orders, '/pages/user/order/detail/detail')
     await settled()
     expect(stack()).toEqual(['pages/user/user', 'pages/user/order/order', 'pages/user/setting/setting'])
     const settings = currentPage()!.instance
@@ -390,9 +392,9 @@ describe('installed methods', () => {
     expect(opened()).toEqual(['navigateTo /pages/index/news/news'])
   })
 
-  it('install the fourteen methods by name', () => {
+  it('install the fifteen methods by name', () => {
     expect(Object.keys(globalMethods).sort()).toEqual(
-      ['back', 'bannerLink', 'contact', 'getNumber', 'gotoView', 'imgUrl', 'isWeixin', 'isiOS', 'jump', 'phoneCall', 'previewImage', 'scanCode', 'statusBarHeight', 'tapNavMenu'].sort(),
+      ['back', 'bannerLink', 'contact', 'getNumber', 'gotoView', 'imgUrl', 'isWeixin', 'isiOS', 'jump', 'phoneCall', 'previewImage', 'redirect', 'scanCode', 'statusBarHeight', 'tapNavMenu'].sort(),
     )
   })
 })

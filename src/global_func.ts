@@ -1,6 +1,6 @@
 // Global methods that every screen and component calls by name. Each also works as a plain function; the
 // navigating ones called on a component act only while that component's screen is on top.
-import { navigateBack, navigateTo, pageOf, switchTab } from '@/platform/router'
+import { navigateBack, navigateTo, pageOf, redirectTo, switchTab } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/device'
 import { makePhoneCall } from '@/platform/phone'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -34,6 +34,17 @@ export function jump(this: unknown, path: string): Promise<void> {
       () => undefined,
       () => undefined,
     ),
+  )
+}
+
+/**
+ * Puts the screen at the path in the place of the calling screen, silent when that fails. Called on a
+ * component, only while its screen is on top: a second quick search, or a late reply, replaces nothing more.
+ */
+export function redirect(this: unknown, path: string): Promise<void> {
+  return redirectTo({ url: path, from: pageOf(this) }).then(
+    () => undefined,
+    () => undefined,
   )
 }
 
@@ -200,6 +211,7 @@ export function bannerLink(): void {}
 
 export const globalMethods = {
   jump,
+  redirect,
   back,
   statusBarHeight,
   phoneCall,

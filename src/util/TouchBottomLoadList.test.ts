@@ -207,6 +207,33 @@ describe('the footer retry', () => {
   })
 })
 
+describe('the owner\'s own fields of a reply', () => {
+  it('come from every page the service sent, also one asked for again from the footer, and from no failure', async () => {
+    const { call, pending } = controlledCall()
+    const took: [unknown, number][] = []
+    const loader = loaderOf({ api: call, resName: 'list', onReply: (reply, page) => took.push([reply, page]) })
+    void loader.init()
+    pending[0].reject(new Error('timeout'))
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    store.state['list-load-status'].retry!()
+    pending[1].resolve(undefined)
+    await vi.advanceTimersByTimeAsync(FAILED_STATUS_DELAY)
+    store.state['list-load-status'].retry!()
+    pending[2].resolve({ list: rows(10), total: 12 })
+    await vi.advanceTimersByTimeAsync(0)
+    void loader.load()
+    // A late page of the list before it started over brings nothing.
+    void loader.init()
+    pending[3].resolve({ list: rows(2, 10), total: 99 })
+    pending[4].resolve({ list: rows(10), total: 13 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(took).toEqual([
+      [{ list: rows(10), total: 12 }, 1],
+      [{ list: rows(10), total: 13 }, 1],
+    ])
+  })
+})
+
 describe('initIfFailed', () => {
   it.each([
     ['a failed first page', [new Error('timeout')], false, [1, 1], 3],

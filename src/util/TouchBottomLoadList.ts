@@ -25,6 +25,11 @@ export interface LoadListOptions<ListName extends string = string, Data = Record
   data?: Data
   /** Page size; 0 or none takes the configured one. */
   maxCount?: number
+  /**
+   * Runs on every page the service sent, with its number, before the rows are taken in: for the owner's
+   * fields beyond the rows, so that a page asked for again from the failed footer brings them too.
+   */
+  onReply?: (reply: NonNullable<Reply>, page: number) => void
 }
 
 /** All resolve with the page's reply, or with nothing when it failed, was empty or is out of date. */
@@ -155,6 +160,7 @@ export function createLoadList(services: ListLoaderServices): LoadList {
         return undefined
       }
       try {
+        if (reply) options.onReply?.(reply, page)
         // A refusal has already been told by the reply handling, in the service's words.
         if (takeIn(reply, page, replace)) track.failed = false
         else failed(replace, false)

@@ -16,9 +16,9 @@ const CATEGORIES = [
 ]
 const goodsOf = (category: unknown, count: number) => Array.from({ length: count }, (_v, n) => ({ id: `${String(category)}-${n}`, remark: `商品${n}` }))
 
-function openCatalogue(query: Record<string, string>, pages: Record<string, number> = { '': 10, '1': 3, '3': 10, '6': 0 }) {
+function openCatalogue(query: Record<string, string>, pages: Record<string, number> = { '': 10, '1': 3, '3': 10, '6': 0 }, categories: () => unknown = () => CATEGORIES) {
   const api = {
-    goods_category: vi.fn(() => callPromise(Promise.resolve(CATEGORIES))),
+    goods_category: vi.fn(() => callPromise(Promise.resolve(categories()))),
     goods_list: vi.fn((body: { page: number; category_id: string }) =>
       callPromise(Promise.resolve(body.page === 1 ? goodsOf(body.category_id, pages[body.category_id] ?? 2) : []))),
   }
@@ -91,6 +91,23 @@ describe('catalogue', () => {
       { page: 1, category_id: '3' },
     ])
     expect(api.goods_category).toHaveBeenCalledTimes(2)
+  })
+
+  it('says after "全部" that the categories could not be read, reads them on its retry, and keeps them on a later failure', async () => {
+    let categories: unknown
+    const { page, api } = openCatalogue({}, undefined, () => categories)
+    await flushPromises()
+    const strip = () => page.find('.catalogue-tabs').text()
+    expect(strip()).toBe('全部加载失败重新加载')
+    categories = CATEGORIES
+    await page.find('.read-state-retry').trigger('click')
+    await flushPromises()
+    expect(strip()).toBe('全部蛋品粮油预售')
+    categories = undefined
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(api.goods_category).toHaveBeenCalledTimes(3)
+    expect(strip()).toBe('全部蛋品粮油预售')
   })
 
   it('opens the cart from its floating button', async () => {

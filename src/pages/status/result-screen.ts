@@ -1,7 +1,7 @@
 // What the two result screens share: the record they take from the store once, when they load, and the
 // way back to the home tab.
 import { defineComponent } from 'vue'
-import { switchTab } from '@/platform/router'
+import { pageOf, switchTab } from '@/platform/router'
 import type { StatusRecord } from '@/store/modules/status_jump'
 import ResultView from './result-view.vue'
 
@@ -16,7 +16,7 @@ export function resultScreen(outcome: 'success' | 'fail') {
     },
     methods: {
       backHome() {
-        switchTab({ url: '/pages/index/index' }).catch(() => undefined)
+        switchTab({ url: '/pages/index/index', from: pageOf(this) }).catch(() => undefined)
       },
     },
   })

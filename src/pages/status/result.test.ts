@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { navigateTo, reLaunch, routerState } from '@/platform/router'
+import { navigateTo, onNavigation, reLaunch, routerState } from '@/platform/router'
 import { mountTestFrame, type TestFrame } from '@/platform/testing'
 import Navbar from '@/components/navbar/navbar.vue'
 import { createAppStore, type AppStore } from '@/store'
@@ -71,14 +71,14 @@ const top = () => routerState.stack[routerState.stack.length - 1]
 const screen = () => frame.host.querySelector<HTMLElement>(`.page-view[data-page="${top().route.path}"]`)!
 
 async function endOn(outcome: 'success' | 'fail', record: StatusRecord) {
-  dialogs.$actionJump[outcome](record)
+  dialogs.$actionJump[outcome](record, top().instance!)
   await settle()
 }
 
-async function press(label: string) {
+async function press(label: string, taps = 1) {
   const button = [...screen().querySelectorAll('button')].find((item) => item.textContent?.trim() === label)
   if (!button) throw new Error(`no button ${label} on ${top().route.path}`)
-  button.click()
+  for (let tap = 0; tap < taps; tap++) button.click()
   await settle()
 }
 
@@ -140,6 +140,23 @@ describe('success result', () => {
     expect(screen().querySelectorAll('.result-button')).toHaveLength(0)
     expect(screen().querySelector('.result-title')!.textContent).toBe('')
     expect(screen().querySelector('.navbar-title')!.textContent).toBe('默认标题')
+  })
+})
+
+describe('either result', () => {
+  it.each([
+    ['success', '查看订单', `/${SHOP_ORDER}?order_no=SO1`, [HOME, PRODUCT, SHOP_ORDER]],
+    ['success', '返回上一页', 'back', [HOME, PRODUCT]],
+    ['fail', '查看订单', `/${SHOP_ORDER}?order_no=SO1`, [HOME, PRODUCT, SHOP_ORDER]],
+    ['fail', '查看订单', `/${USER_TAB}`, [USER_TAB]],
+  ] as const)('%s: a double tap on "%s" leads on once', async (outcome, label, url, stack) => {
+    await endOn(outcome, { ...paid(url), text: label })
+    const done: string[] = []
+    const stopWatching = onNavigation((record) => record.ok && done.push(record.kind))
+    await press(label, 2)
+    stopWatching()
+    expect(paths()).toEqual(stack)
+    expect(done).toHaveLength(1)
   })
 })
 

@@ -99,6 +99,22 @@ describe('my hens', () => {
     }
   })
 
+  it('after a failed first page brings the entries and the counters through the failed footer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let fail = true
+    const { wrapper, rows } = await openMyHens((body) => (fail ? Promise.reject(new Error('网络错误')) : { list: LOG[body.type] ?? [], ...COUNTERS }) as never)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(wrapper.find('.list-none').exists()).toBe(false)
+    expect(wrapper.find('.my-hens-total').text()).toBe('--')
+    fail = false
+    await wrapper.find('.retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.my-hens-total').text()).toBe('8')
+    expect(rows()).toHaveLength(3)
+    vi.useRealTimers()
+  })
+
   it('titles the bar once the page is scrolled by more than 10 pixels', async () => {
     const { wrapper } = await openMyHens()
     const title = async (scrollTop: number) => {

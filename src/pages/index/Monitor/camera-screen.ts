@@ -1,6 +1,6 @@
-// What the camera list and the search results share: a paged camera list that grows at the bottom,
-// and a tapped camera that opens its play page in the web page screen, or the platform's modal that
-// says it cannot be played.
+// What the camera list and the search results share: a paged camera list that grows at the bottom and
+// reads its failed first page again on showing, and a tapped camera that opens its play page in the web
+// page screen, or the platform's modal that says it cannot be played.
 import { defineComponent } from 'vue'
 import { showModal } from '@/platform/ui'
 import type { CameraRecord } from '@/server/replies/farm'
@@ -17,6 +17,10 @@ export default defineComponent({
       getList: null as ListLoader | null,
     }
   },
+  // A first page that failed is asked for again when the screen shows again.
+  onShow() {
+    void this.getList?.initIfFailed()
+  },
   onReachBottom() {
     this.loadMore()
   },
@@ -29,7 +33,7 @@ export default defineComponent({
       if (path === null) this.error()
       else void this.jump(path)
     },
-    // These screens place no dialog host, so the platform's own modal tells.
+    // An unplayable camera is told in the platform's own modal.
     error() {
       showModal({ title: '提示', content: NO_PLAY_ADDRESS, showCancel: false, confirmText: '取消' })
     },

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import Loading from '@/components/list/loading.vue'
 import ListNone from '@/components/list/listNone.vue'
 import SearchBar from '@/components/search-bar.vue'
+import { redirect } from '@/global_func'
 import { callHook, installHookMerging } from '@/platform/hooks'
 import { uiState } from '@/platform/ui'
 import { callPromise } from '@/server/call-promise'
@@ -41,7 +42,8 @@ function mountScreen(screen: Component, pages: Pages, bases: () => unknown = () 
     global: {
       plugins: [store, { install: installHookMerging }],
       components: { 'is-loading': Loading, 'list-none': ListNone, 'search-bar': SearchBar },
-      mocks: { api, jump, back: vi.fn(), $alert: vi.fn(), statusBarHeight: () => false, $config: { baseUrl: BASE_URL }, $loadList },
+      stubs: { system: true },
+      mocks: { api, jump, redirect, back: vi.fn(), $alert: vi.fn(), statusBarHeight: () => false, $config: { baseUrl: BASE_URL }, $loadList },
     },
   })
   const cards = () => page.findAll('.camera-card')
@@ -96,6 +98,22 @@ describe('camera list', () => {
     await tab(page, '丰都林下基地').trigger('click')
     await flushPromises()
     expect(page.findAll('.camera-tab')).toHaveLength(3)
+    expect(page.find('.camera-tabs [role="alert"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['its retry', async (page: ReturnType<typeof mountScreen>['page']) => page.find('.read-state-retry').trigger('click')],
+    ['showing again', async (page: ReturnType<typeof mountScreen>['page']) => callHook(page.vm, 'onShow')],
+  ])('says after "全部" that the bases could not be read, and reads them again on %s', async (_case, again) => {
+    let bases: unknown
+    const { page, api } = mountScreen(CameraList, twoPages, () => bases)
+    await flushPromises()
+    expect(page.find('.camera-tabs').text()).toBe('全部加载失败重新加载')
+    bases = BASES
+    await again(page)
+    await flushPromises()
+    expect(api.baseList).toHaveBeenCalledTimes(2)
+    expect(page.find('.camera-tabs').text()).toBe('全部丰都林下基地千岛湖散养基地')
   })
 
   it('fetches the next page of the chosen base at the bottom until a page comes back short', async () => {
@@ -152,6 +170,36 @@ describe('camera list', () => {
     expect(page.find('.search-button').exists()).toBe(false)
     await page.find('.search-field').trigger('click')
     expect(jump).toHaveBeenCalledExactlyOnceWith('/pages/index/Monitor/search/search')
+  })
+})
+
+describe('a first page that failed', () => {
+  it.each([
+    ['the list', CameraList, 'rmon_list'],
+    ['the results', CameraResults, 'rmon_search'],
+  ] as const)('on %s shows no empty state, and is asked for again from the footer and on showing again', async (_case, screen, call) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let fail = true
+    const pages = (body: { page: number }) => (fail ? Promise.reject(new Error('网络错误')) : twoPages(body))
+    const { page, api, cards } = mountScreen(screen, pages)
+    callHook(page.vm, 'onLoad', { title: '东门' })
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(page.find('.list-none').exists()).toBe(false)
+    expect(page.find('.list-footer-row').text()).toBe('加载失败，稍后重试')
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(api[call]).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    fail = false
+    await page.find('.retry').trigger('click')
+    await flushPromises()
+    expect(api[call]).toHaveBeenCalledTimes(3)
+    expect(cards()).toHaveLength(10)
+    callHook(page.vm, 'onShow')
+    expect(api[call]).toHaveBeenCalledTimes(3)
   })
 })
 

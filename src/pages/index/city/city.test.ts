@@ -126,6 +126,41 @@ describe('city picker', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a city row', '.city-row', [1, 0], 300],
+    ['"使用定位地址"', '.city-use-gps', [0, 1], 0],
+  ])('a double tap on %s looks up once and goes back once, and later taps wait for the screen to go', async (_case, control, lookups, backAfter) => {
+    const { page, back } = openPicker()
+    await flushPromises()
+    platform.placeSuggestions.mockResolvedValue([{ location: '120.155,30.274' }])
+    const locatedBefore = platform.locate.mock.calls.length
+    const target = page.find(control).element as HTMLElement
+    target.click()
+    target.click()
+    await flushPromises()
+    // Taken: neither the same control nor another city starts a second lookup while going back.
+    target.click()
+    page.find<HTMLElement>('.city-row').element.click()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, backAfter + 50))
+    expect([platform.placeSuggestions.mock.calls.length, platform.locate.mock.calls.length - locatedBefore]).toEqual(lookups)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a city row tapped again after its lookup failed looks up again', async () => {
+    const { page, $alert } = openPicker()
+    await flushPromises()
+    platform.placeSuggestions.mockResolvedValueOnce([])
+    await page.findAll('.city-row')[0].trigger('click')
+    await flushPromises()
+    expect($alert).toHaveBeenCalledWith('未能获取该城市的位置，请重试')
+    platform.placeSuggestions.mockResolvedValue([{ location: '120.155,30.274' }])
+    await page.findAll('.city-row')[0].trigger('click')
+    await flushPromises()
+    expect(platform.placeSuggestions).toHaveBeenCalledTimes(2)
+    expect(store.state.city.location).toMatchObject({ name: '杭州市', latitude: '30.274' })
+  })
+
   it('a letter scrolls the list to its block; a letter without cities scrolls nothing', async () => {
     const { page } = openPicker()
     await flushPromises()

@@ -120,6 +120,22 @@ describe('news list', () => {
     expect(titles()).toHaveLength(20)
   })
 
+  it('asks again on showing only while the first page has not come', async () => {
+    let fail = true
+    const { page, api, titles } = openList(async (n) => {
+      if (fail) throw new Error('网络错误')
+      return articles(n * 10, 10)
+    })
+    await flushPromises()
+    fail = false
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(titles()).toHaveLength(10)
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(api.homeNews.mock.calls.map(([body]) => body)).toEqual([{ page: 1 }, { page: 1 }])
+  })
+
   it('opens the tapped article', async () => {
     const { page, jump } = openList(async () => articles(5, 3))
     await flushPromises()

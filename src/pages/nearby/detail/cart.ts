@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import { showToast } from '@/platform/ui'
 import type { CartReply, FoodCartLine, RestaurantsCalls } from '@/server/replies/restaurants'
 import type { FoodCardEvent } from '@/components/card/foodItem.vue'
+import { oneAtATime } from '@/util/one-at-a-time'
 import { confirmationPath, emptyLineIds, reduceRequest } from './cart-lines'
 
 type Id = number | string
@@ -38,6 +39,8 @@ export default defineComponent({
       cartIsShow: false,
       /** A submission is under way: one order per tap. */
       submitting: false,
+      /** One emptying of the cart at a time: a second tap would only be refused. */
+      clearOnce: oneAtATime(),
       /** Counts the reloads asked for, so that only the newest one's cart is shown. */
       cartReads: 0,
     }
@@ -126,7 +129,11 @@ export default defineComponent({
     reset() {
       const ids = this.cart.map((line) => line.id)
       if (!ids.length) return
-      this.changeThenReload(this.api.shopCartDel({ cart_ids: ids }))
+      this.clearOnce(() => {
+        const clearing = this.api.shopCartDel({ cart_ids: ids })
+        this.changeThenReload(clearing)
+        return clearing
+      }, () => undefined)
     },
     submit() {
       if (!this.cart.length || this.submitting) return

@@ -145,6 +145,27 @@ describe('product reviews', () => {
     expect(sides()).toEqual(['全部(--)', '有图--'])
   })
 
+  it.each<[string, (page: ReturnType<typeof openReviews>['page']) => Promise<unknown>]>([
+    ['the failed footer', (page) => page.find('.retry').trigger('click')],
+    ['showing the screen again', async (page) => callHook(page.vm, 'onShow')],
+  ])('after a failed first page brings the reviews and their counts through %s', async (_case, again) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let fail = true
+    const { page, api, sides, count } = openReviews((body) => (fail ? Promise.reject(new Error('网络错误')) : sidePage(body)))
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(page.find('.list-none').exists()).toBe(false)
+    expect(sides()).toEqual(['全部(--)', '有图--'])
+    fail = false
+    await again(page)
+    await flushPromises()
+    expect(api.appraise).toHaveBeenCalledTimes(2)
+    expect(sides()).toEqual(['全部(23)', '有图5'])
+    expect(count()).toBe(10)
+    vi.useRealTimers()
+  })
+
   it('keeps the counts when a side is refused', async () => {
     let refuse = false
     const { page, sides } = openReviews((body) => (refuse ? undefined : sidePage(body)))

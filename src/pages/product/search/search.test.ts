@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Loading from '@/components/list/loading.vue'
 import ListNone from '@/components/list/listNone.vue'
 import SearchBar from '@/components/search-bar.vue'
+import { redirect } from '@/global_func'
 import { callHook } from '@/platform/hooks'
 import * as router from '@/platform/router'
 import { callPromise } from '@/server/call-promise'
@@ -170,7 +171,7 @@ function openResults(key: string, pages: (body: { page: number } & SearchResultF
       plugins: [store],
       components: { 'search-bar': SearchBar, 'is-loading': Loading, 'list-none': ListNone },
       stubs: { system: true, 'good-item': { props: ['item'], template: '<div class="card" />' } },
-      mocks: { api, back: vi.fn(), $alert: vi.fn(), statusBarHeight: () => false, $loadList },
+      mocks: { api, back: vi.fn(), redirect, $alert: vi.fn(), statusBarHeight: () => false, $loadList },
     },
   })
   callHook(page.vm, 'onLoad', { key })

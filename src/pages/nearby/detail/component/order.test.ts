@@ -108,6 +108,19 @@ describe('menu panel and restaurant cart', () => {
     expect(wrapper.find('.cart-count').text()).toBe('共选了0件商品')
   })
 
+  it('empties the cart once however often "清空购物车" is tapped while the deletion is under way', async () => {
+    const deletion = answersLater()
+    const { wrapper, calls } = await panel({ shopCartDel: deletion.call })
+    await wrapper.find('.cart-picture.full').trigger('click')
+    await flushPromises()
+    await wrapper.find('.cart-clear').trigger('click')
+    await wrapper.find('.cart-clear').trigger('click')
+    expect(deletion.call).toHaveBeenCalledTimes(1)
+    deletion.answer(true)
+    await flushPromises()
+    expect(calls.shopCartList).toHaveBeenCalledTimes(3)
+  })
+
   it('with an empty cart tells so on the cart picture and submits nothing', async () => {
     const { wrapper, calls } = await panel({ shopCartList: answers({ cart_list: [], cart_num: 0, cart_amount: '0' }) })
     await wrapper.find('.cart-picture').trigger('click')

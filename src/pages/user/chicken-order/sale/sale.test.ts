@@ -139,7 +139,7 @@ describe('hen sale screen', () => {
     expect(post.call).toHaveBeenCalledExactlyOnceWith({ id: '3002', num: '3' })
     post.answer(true)
     await flushPromises()
-    expect(success).toHaveBeenCalledExactlyOnceWith({ title: '出售成功', msg: '恭喜你出售成功!', text: '返回上一页', url: 'back', isHome: true })
+    expect(success).toHaveBeenCalledExactlyOnceWith({ title: '出售成功', msg: '恭喜你出售成功!', text: '返回上一页', url: 'back', isHome: true }, wrapper.vm)
   })
 
   it('stays with the same count when the sale is refused, and may be tried again', async () => {

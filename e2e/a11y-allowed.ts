@@ -20,6 +20,7 @@ export const ALLOWED_COLOURS: AllowedColour[] = [
   { colour: '#cccccc', within: '.cash-out-submit', where: 'Cash-out: "确定" is grey while the form cannot be sent' },
   { colour: '#bbbbbb', within: '.cash-out-charge', where: 'Cash-out: the fee line "提现手续费…%" in light grey' },
   { colour: '#f28c28', within: '.post-form-offer-text', where: 'Order video post: the offer band, orange text on a pale orange ground' },
+  { colour: '#ffb800', within: '.dining-review-score', where: 'Dining order review: the rating text, large and yellow' },
   { colour: '#4cd964', within: '.phone-mask', where: 'Merchant phone dialog and cancel reason sheet: the green "拨号预约" button' },
   { colour: '#000000', within: '.status-bar', where: 'the status bar: dark text on every screen' },
 ]

@@ -68,7 +68,7 @@ test("a hen order's number finds its hen house's cameras, and clearing the histo
   const search = await onScreen(page, 'pages/index/Monitor/search/search')
   await expect(search.locator('.history-title')).toHaveText(['运动场', '一号鸡舍'])
   await search.locator('.search-input').fill(HEN_ORDER_NUMBER)
-  await search.getByRole('button', { name: '搜索' }).click()
+  await search.getByRole('button', { name: '搜索', exact: true }).click()
 
   const results = await onScreen(page, 'pages/index/Monitor/search-result/search-result')
   await expect(cardNames(page)).toHaveText(['二号鸡舍东门', '二号鸡舍运动场', '二号鸡舍后山'])

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Request } from './fixtures'
+import { expect, type Locator, type Page } from './fixtures'
 
 /** Resets the demo service's data, sessions and faults. */
 export async function resetService(page: Page): Promise<void> {
@@ -219,16 +219,21 @@ export async function shortenRequestTimeout(page: Page, ms: number): Promise<voi
   }, ms)
 }
 
-/** Settles once the app's next request to that call path has ended, answered or not. */
-export function callEnded(page: Page, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    const ended = (request: Request): void => {
-      if (new URL(request.url()).pathname !== path) return
-      page.off('requestfinished', ended)
-      page.off('requestfailed', ended)
-      resolve()
-    }
-    page.on('requestfinished', ended)
-    page.on('requestfailed', ended)
-  })
+// Slow enough that the second tap falls while the first one's call is under way.
+const SLOW = { kind: 'delay', ms: 600 } as const
+
+/**
+ * Double-taps the control while its call answers slowly, and for a form on its way back taps once more
+ * right after the reply: the call is sent once.
+ */
+export async function sendsOnce(page: Page, path: string, control: Locator, tapsAfterReply = false): Promise<void> {
+  const calls = callsTo(page, path)
+  await injectFault(page, { path, ...SLOW })
+  const replied = page.waitForResponse((response) => new URL(response.url()).pathname === path)
+  const button = await control.elementHandle()
+  await doubleTap(control)
+  await replied
+  if (tapsAfterReply) await button!.evaluate((element: HTMLElement) => element.click())
+  await page.waitForTimeout(SLOW.ms)
+  expect(calls()).toBe(1)
 }

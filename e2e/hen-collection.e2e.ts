@@ -58,7 +58,7 @@ test('hens of a paid hen order are collected to a chosen address, paid, shipped,
   await expect(newest.locator('.collection-card-head .red')).toHaveText('待发货')
   await expect(newest).toContainText('x2')
   await expect(newest.locator('.collection-card-total')).toHaveText('总计：¥24.00')
-  await expect(newest.getByRole('button')).toHaveText(['联系商家'])
+  await expect(newest.locator('.order-card-actions').getByRole('button')).toHaveText(['联系商家'])
   const number = (await newest.locator('.collection-card-head span').first().innerText()).replace('订单编号：', '')
   const rows = (await service(page, '/api/farm/chick_order_get_list', { ...session, page: 1, type: '1' })).data as { id: number; number: string }[]
   const id = rows.find((row) => row.number === number)!.id
@@ -68,7 +68,7 @@ test('hens of a paid hen order are collected to a chosen address, paid, shipped,
   await list.locator('.tab', { hasText: '待收货' }).click()
   const sent = list.locator('.collection-card', { hasText: number })
   await expect(sent.locator('.collection-card-head .red')).toHaveText('待收货')
-  await expect(sent.getByRole('button')).toHaveText(['联系商家', '确认收货'])
+  await expect(sent.locator('.order-card-actions').getByRole('button')).toHaveText(['联系商家', '确认收货'])
 
   // The detail counts down a week to the automatic receipt and shows the latest event.
   await sent.locator('.collection-card-head').click()

@@ -73,7 +73,7 @@ test.describe('with a position', () => {
     await sheet.locator('.sku-tag', { hasText: '微辣' }).click()
     await sheet.getByRole('button', { name: '加入购物车' }).click()
     await sheet.getByRole('button', { name: '加入购物车' }).click()
-    await sheet.getByRole('img', { name: '关闭' }).click()
+    await sheet.getByRole('button', { name: '关闭' }).click()
     await expect(sheet).toHaveCount(0)
 
     await expect.poll(async () => (await serviceCart(page, session)).cart_num, { timeout: 5000 }).toBe(before.cart_num + 2)
@@ -118,7 +118,7 @@ test('a wholesale search of blanks only gets the empty-keyword tip', async ({ pa
   await openScreen(page, '/pages/user/operate/wholesale/search/search')
   const search = await onScreen(page, 'pages/user/operate/wholesale/search/search')
   await search.locator('.search-input').fill('   ')
-  await search.getByRole('button', { name: '搜索' }).click()
+  await search.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(visibleTip(page)).toHaveText('请输入搜索关键词...')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/operate/wholesale/search/search')
 })

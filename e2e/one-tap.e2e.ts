@@ -7,6 +7,7 @@ import {
   openAppAs,
   openOnTop,
   resetService,
+  sendsOnce,
   sessionOf,
   smsCode,
   stackedScreens,
@@ -17,8 +18,6 @@ import {
 const AGENT = '13800000001'
 const MEMBER = '13800000002'
 const NEW_MOBILE = '13900000009'
-// Slow enough that the second tap falls while the first one's call is under way.
-const SLOW = { kind: 'delay', ms: 600 } as const
 // Seeded: the member's post on the feed, and an unpaid shop order of the agent.
 const MEMBER_POST = 15
 const UNPAID_ORDER = 'SO2024100103'
@@ -27,22 +26,6 @@ const FEED = '/api/bbs/index_list'
 test.beforeEach(async ({ page }) => {
   await resetService(page)
 })
-
-/**
- * Double-taps the control while its call answers slowly, and for a form on its way back taps once more
- * right after the reply: the call is sent once.
- */
-async function sendsOnce(page: Page, path: string, control: Locator, tapsAfterReply = false): Promise<void> {
-  const calls = callsTo(page, path)
-  await injectFault(page, { path, ...SLOW })
-  const replied = page.waitForResponse((response) => new URL(response.url()).pathname === path)
-  const button = await control.elementHandle()
-  await doubleTap(control)
-  await replied
-  if (tapsAfterReply) await button!.evaluate((element: HTMLElement) => element.click())
-  await page.waitForTimeout(SLOW.ms)
-  expect(calls()).toBe(1)
-}
 
 async function fillCodeForm(page: Page, form: Locator, mobile: string, password: string) {
   await form.getByPlaceholder('请输入您的手机号码').fill(mobile)

@@ -62,7 +62,7 @@ test('search "鸡蛋", sort by price both ways, open a product and its 23 review
   const search = await onScreen(page, 'pages/product/search/search')
   await expect(search.locator('.history-title')).toHaveText(['土鸡蛋', '山茶油', '礼盒'])
   await search.locator('.search-input').fill('鸡蛋')
-  await search.getByRole('button', { name: '搜索' }).click()
+  await search.getByRole('button', { name: '搜索', exact: true }).click()
 
   const results = await onScreen(page, 'pages/product/search/search-result/search-result')
   await expect(results.locator('.good-item')).toHaveCount(10)

@@ -6,4 +6,5 @@ interface Window {
     presetNextScan: (outcome: unknown) => void
     [driver: string]: any
   }
+  __e2eRequestTimeout?: number
 }

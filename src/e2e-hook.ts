@@ -1,5 +1,6 @@
 // Only the browser-test build loads this: it lets tests reach the app's services.
 import type { App } from 'vue'
+import { networkTimeout } from '@/pages'
 import { onNavigation, type NavigationRecord } from '@/platform/router'
 import { presetNextScan } from '@/platform/scanner'
 import { presetNextLogin } from '@/platform/wechat'
@@ -18,6 +19,8 @@ declare global {
       /** The tel: and geo: addresses the app opened, which the test build records instead of leaving the page. */
       opened: string[]
     }
+    /** How long the app waits for a request's reply, set by a test before the app starts, so it can outwait it in seconds. */
+    __e2eRequestTimeout?: number
   }
 }
 
@@ -27,5 +30,8 @@ export function installE2eHook(app: App): void {
   const opened: string[] = []
   dialler.open = (address) => void opened.push(address)
   mapLauncher.open = (address) => void opened.push(address)
+  // The table is constant for the app; only the test build changes it, and only for the page it runs in.
+  const timeouts: { request: number } = networkTimeout
+  if (window.__e2eRequestTimeout !== undefined) timeouts.request = window.__e2eRequestTimeout
   window.__e2e = { props: app.config.globalProperties, navigations, presetNextScan, presetNextLogin, presetNextPayment, opened }
 }

@@ -5,12 +5,18 @@ export const device = {
   platform: 'android' as 'android' | 'ios',
 }
 
-export function getSystemInfoSync(): { statusBarHeight: number; platform: string; windowWidth: number; windowHeight: number } {
-  const frame = document.querySelector('.phone-frame')
+// The window's size is measured only when read: measuring forces a layout, which a title bar asking for
+// the status bar's height in the middle of a render must not pay.
+export function getSystemInfoSync(): { statusBarHeight: number; platform: string; readonly windowWidth: number; readonly windowHeight: number } {
+  const frame = () => document.querySelector('.phone-frame')
   return {
     statusBarHeight: device.statusBarHeight,
     platform: device.platform,
-    windowWidth: frame?.clientWidth ?? window.innerWidth,
-    windowHeight: frame?.clientHeight ?? window.innerHeight,
+    get windowWidth() {
+      return frame()?.clientWidth ?? window.innerWidth
+    },
+    get windowHeight() {
+      return frame()?.clientHeight ?? window.innerHeight
+    },
   }
 }

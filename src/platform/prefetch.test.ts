@@ -6,8 +6,10 @@ import { getCodeSource, setCodeSource } from './router'
 const DETAIL = 'pages/product/detail/detail'
 const CART = 'pages/cart/cart'
 const ORDERS = 'pages/user/order/order'
+// The components the product detail places beyond the global ones.
+const DETAIL_PARTS = ['/components/mask/bindInvite', '/pages/product/detail/seckill']
 
-/** A code table of the tab screens, the product detail, the cart and the order list, each loader counted. */
+/** A code table of the tab screens, the product detail with its parts, the cart and the order list, each loader counted. */
 function countedCode(failing: string[] = []) {
   const original = getCodeSource()
   const loads: string[] = []
@@ -19,7 +21,9 @@ function countedCode(failing: string[] = []) {
   const pages = [...tabBar.list.map((item) => item.pagePath), DETAIL, CART, ORDERS]
   setCodeSource({
     pages: Object.fromEntries(pages.map((path) => [`../${path}.vue`, loader(path)])),
-    components: Object.fromEntries(['/components/navbar/navbar', '/components/list/loading', '/components/list/listNone', '/components/system_/index'].map((path) => [`..${path}.vue`, loader(path)])),
+    components: Object.fromEntries(
+      ['/components/navbar/navbar', '/components/list/loading', '/components/list/listNone', '/components/system_/index', ...DETAIL_PARTS].map((path) => [`..${path}.vue`, loader(path)]),
+    ),
   })
   return { loads, restore: () => setCodeSource(original) }
 }
@@ -37,7 +41,7 @@ describe('screens loaded ahead', () => {
       await vi.runAllTimersAsync()
       const screens = loads.filter((key) => key.startsWith('pages/'))
       expect(screens).toEqual([...tabBar.list.map((item) => item.pagePath), DETAIL])
-      expect(loads).toContain('/components/navbar/navbar')
+      expect(DETAIL_PARTS.filter((part) => !loads.includes(part))).toEqual([])
     } finally {
       restore()
     }

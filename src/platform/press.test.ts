@@ -25,11 +25,18 @@ describe('v-press', () => {
     wrapper.unmount()
   })
 
-  it('keeps a role of its own', () => {
-    const Box = defineComponent({ directives: { press: vPress }, template: '<img v-press role="checkbox" aria-checked="false" alt="同意协议" />' })
+  it('keeps a role and a label of its own', async () => {
+    const checked = ref(false)
+    const Box = defineComponent({
+      directives: { press: vPress },
+      setup: () => ({ checked }),
+      template: '<img v-press role="checkbox" :aria-checked="checked" aria-label="同意协议" alt="" />',
+    })
     const wrapper = mount(Box)
-    expect(wrapper.attributes()).toMatchObject({ role: 'checkbox', tabindex: '0', alt: '同意协议' })
-    expect(wrapper.attributes('aria-label')).toBeUndefined()
+    expect(wrapper.attributes()).toMatchObject({ role: 'checkbox', tabindex: '0', 'aria-label': '同意协议' })
+    checked.value = true
+    await nextTick()
+    expect(wrapper.attributes()).toMatchObject({ 'aria-checked': 'true', 'aria-label': '同意协议' })
   })
 
   it.each([

@@ -5,9 +5,10 @@ import type { ObjectDirective } from 'vue'
 
 type PressTarget = HTMLElement & { pressKeys?: (event: KeyboardEvent) => void }
 
-function name(element: HTMLElement, label: string | undefined): void {
+// Only a name the directive was given is its to change: a label of the element's own stays.
+function name(element: HTMLElement, label: string | undefined, before: string | null | undefined): void {
   if (label) element.setAttribute('aria-label', label)
-  else element.removeAttribute('aria-label')
+  else if (before) element.removeAttribute('aria-label')
 }
 
 function pressKeys(this: HTMLElement, event: KeyboardEvent): void {
@@ -26,13 +27,13 @@ export const vPress: ObjectDirective<PressTarget, string | undefined> = {
   mounted(element, binding) {
     if (!element.hasAttribute('role')) element.setAttribute('role', 'button')
     element.tabIndex = 0
-    name(element, binding.value)
+    name(element, binding.value, undefined)
     element.pressKeys = pressKeys.bind(element)
     element.addEventListener('keydown', element.pressKeys)
     element.addEventListener('keyup', element.pressKeys)
   },
   updated(element, binding) {
-    name(element, binding.value)
+    name(element, binding.value, binding.oldValue)
   },
   beforeUnmount(element) {
     if (!element.pressKeys) return

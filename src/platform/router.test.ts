@@ -251,3 +251,31 @@ describe('the code the app starts with', () => {
     expect(Object.keys(startSource.components).sort()).toEqual(components.sort())
   })
 })
+
+describe('the code a screen waits for', () => {
+  it('opens a screen once the components it places have loaded, not waiting for the global ones', async () => {
+    frame.unmount()
+    const parts: (() => void)[] = []
+    const part = () => () => new Promise((resolve) => parts.push(() => resolve({ default: defineComponent({ render: () => h('i') }) })))
+    const never = () => () => new Promise(() => undefined)
+    frame = mountTestFrame({
+      pages: { 'pages/index/agreenment/agreenment': testPage('gate'), 'pages/product/detail/detail': testPage('detail') },
+      components: {
+        '/components/mask/bindInvite': part(),
+        '/pages/product/detail/seckill': part(),
+        '/components/system_/index': never(),
+        '/components/navbar/navbar': never(),
+        '/components/list/loading': never(),
+        '/components/list/listNone': never(),
+      },
+    })
+    await settled(reLaunch({ url: '/pages/index/agreenment/agreenment' }))
+    expect(paths()).toEqual(['pages/index/agreenment/agreenment'])
+    const opened = navigateTo({ url: '/pages/product/detail/detail' })
+    await flushPromises()
+    expect([paths(), parts.length]).toEqual([['pages/index/agreenment/agreenment'], 2])
+    for (const resolve of parts) resolve()
+    await settled(opened)
+    expect(paths()).toEqual(['pages/index/agreenment/agreenment', 'pages/product/detail/detail'])
+  })
+})

@@ -7,7 +7,7 @@ const PATTERN: readonly Star[] = [1, 1, 1, 1, 1, 0, 0, 0, 0, 0]
 const MAX_SCORE = 5
 
 /** The score as a number from 0 to 5: missing or not a number counts as 0, and anything outside is clamped. */
-function starScore(score: unknown): number {
+export function starScore(score: unknown): number {
   const value = typeof score === 'number' ? score : typeof score === 'string' && score.trim() !== '' ? Number(score) : 0
   return Number.isFinite(value) ? Math.min(MAX_SCORE, Math.max(0, value)) : 0
 }

@@ -68,6 +68,17 @@ describe('the production build', () => {
     expect(entryImports.flatMap((chunk) => chunk.moduleIds.filter((id) => SANITISER.test(id) || id.includes('/src/pages/')))).toEqual([])
   })
 
+  it('keeps the table of every screen and component out of the entry chunk and what it preloads', () => {
+    const table = chunkOf('src/platform/code-table.ts')
+    expect([table?.isEntry, entry().imports.includes(table?.fileName ?? '')]).toEqual([false, false])
+  })
+
+  it("builds the product detail's mode parts into chunks apart from the screen", () => {
+    const parts = ['shop-head', 'shop-reviews', 'offer-head', 'offer-rules'].map((part) => `src/pages/product/detail/${part}.vue`)
+    const screen = chunkOf('src/pages/product/detail/detail.vue')
+    expect(parts.map((part) => chunkOf(part) !== undefined && chunkOf(part) !== screen)).toEqual(parts.map(() => true))
+  })
+
   const preloads = (file: string) => html.includes(`<link crossorigin rel="modulepreload" href="/${chunkOf(file)?.fileName}">`)
 
   it('preloads the first screen and the title bar it shows from index.html, not the dialog host that shows nothing', () => {
@@ -88,12 +99,12 @@ describe('the production build', () => {
   })
 
   // Sizes the first screen's budget is kept by; the benchmark reports them with the timings.
-  it('keeps the first screen within 60 kB of gzip JavaScript and every chunk within 100 kB', () => {
+  it('keeps the first screen within 55 kB of gzip JavaScript and every chunk within 100 kB', () => {
     const gzip = (chunk: Rolldown.OutputChunk) => gzipSync(chunk.code, { level: 9 }).length
     const preloaded = [...html.matchAll(/<link crossorigin rel="modulepreload" href="\/([^"]+)">/g)].map((match) => match[1])
     const firstScreen = chunks.filter((chunk) => chunk.isEntry || preloaded.includes(chunk.fileName))
     expect(firstScreen.length).toBeGreaterThan(1)
-    expect(firstScreen.reduce((sum, chunk) => sum + gzip(chunk), 0)).toBeLessThanOrEqual(60_000)
+    expect(firstScreen.reduce((sum, chunk) => sum + gzip(chunk), 0)).toBeLessThanOrEqual(55_000)
     const oversized = chunks.filter((chunk) => gzip(chunk) > 100_000).map((chunk) => chunk.fileName)
     expect(oversized).toEqual([])
   })

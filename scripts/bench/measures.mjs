@@ -38,14 +38,17 @@ export async function coldStart(browser, url, texts) {
   }
 }
 
-/** The first screen as the app renders it, with every script and preload taken out: the page a static server would send. */
+// The page as it stands, with every script and preload taken out: the page a static server would send.
+function withoutScripts() {
+  for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) node.remove()
+  return `<!doctype html>\n${document.documentElement.outerHTML}`
+}
+
+/** The first screen as the app renders it, as a static page. */
 export async function staticSnapshot(browser, url, texts) {
   const phone = await openApp(browser, url, texts)
   try {
-    return await phone.page.evaluate(() => {
-      for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) node.remove()
-      return `<!doctype html>\n${document.documentElement.outerHTML}`
-    })
+    return await phone.page.evaluate(withoutScripts)
   } finally {
     await phone.close()
   }
@@ -187,29 +190,47 @@ function stopFrames() {
   return window.__frames.gaps.slice(1)
 }
 
+/** One swipe of a finger over `distance` pixels of the page at the slowed CPU: the gaps between painted frames. */
+async function swipeFrames(phone, distance, swipeSpeed) {
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const { width, height } = phone.page.viewportSize()
+  await phone.page.evaluate(recordFrames)
+  await phone.cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(width / 2),
+    y: Math.round(height * 0.8),
+    yDistance: -distance,
+    speed: swipeSpeed,
+    gestureSourceType: 'touch',
+  })
+  const gaps = await phone.page.evaluate(stopFrames)
+  return { longest: Math.max(...gaps), frames: gaps.length }
+}
+
 /**
  * The home tab's recommended goods, filled by the list's own paging to `count` cards, scrolled through
- * by a finger's swipe at the slowed CPU: the longest time between two painted frames.
+ * by a finger's swipe at the slowed CPU: the longest time between two painted frames, and the filled
+ * page as a static page for the floor.
  */
 export async function scrollFrames(browser, url, texts, count, swipeSpeed) {
   const phone = await openApp(browser, url, texts)
   try {
     await phone.page.locator('.agreement .agree').click()
     const list = await phone.page.evaluate(fillList, { home: HOME, count, timeoutMs: LOAD_TIMEOUT_MS })
-    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const { width, height } = phone.page.viewportSize()
-    await phone.page.evaluate(recordFrames)
-    await phone.cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(width / 2),
-      y: Math.round(height * 0.8),
-      yDistance: -list.height,
-      speed: swipeSpeed,
-      gestureSourceType: 'touch',
-    })
-    const gaps = await phone.page.evaluate(stopFrames)
-    return { cards: list.cards, longest: Math.max(...gaps), frames: gaps.length }
+    const snapshot = await phone.page.evaluate(withoutScripts)
+    return { cards: list.cards, height: list.height, snapshot, ...(await swipeFrames(phone, list.height, swipeSpeed)) }
   } finally {
     await phone.close()
   }
 }
 
+/** The same swipe over the filled list served as a static page: the longest time between two painted frames. */
+export async function staticScrollFrames(browser, url, distance, swipeSpeed) {
+  const phone = await openPhone(browser, [])
+  try {
+    await phone.page.goto(url, { timeout: LOAD_TIMEOUT_MS })
+    await phone.page.evaluate(() => window.__bench.painted())
+    return await swipeFrames(phone, distance, swipeSpeed)
+  } finally {
+    await phone.close()
+  }
+}

@@ -47,6 +47,17 @@ export async function startService(distDir, recommendedGoods) {
       writeFileSync(`${path}.br`, brotliCompressSync(html))
       writeFileSync(`${path}.gz`, gzipSync(html, { level: 9 }))
     },
+    /** A session of a seeded account, as the app's sign-in stores it. */
+    async signIn(mobile, password) {
+      const response = await fetch(`${origin}/api/logon/logon`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile, password, type: 1 }),
+      })
+      const reply = await response.json()
+      if (!reply.data?.session_id) throw new Error(`signing in as ${mobile} failed: ${reply.msg}`)
+      return { session_id: reply.data.session_id }
+    },
     stop() {
       child.removeAllListeners('exit')
       child.kill('SIGTERM')

@@ -52,11 +52,17 @@ describe('restaurant detail screen', () => {
     expect(order.init).toHaveBeenCalledTimes(2)
   })
 
-  it('before a first success shows "-" and five empty stars and leaves the menu alone', async () => {
-    const { wrapper, order } = await screen(undefined)
-    expect(wrapper.find('.shop-header-name').text()).toBe('-')
-    expect(wrapper.findAll('.star.filled')).toHaveLength(0)
+  it('before a first success claims nothing, leaves the menu alone and reads again on 重新加载', async () => {
+    const { wrapper, order, shop_detail } = await screen(undefined)
+    expect(wrapper.find('.read-state').text()).toBe('加载失败重新加载')
+    expect(wrapper.find('.shop-header').exists()).toBe(false)
+    expect(wrapper.find('.tab').exists()).toBe(false)
     expect(order.init).not.toHaveBeenCalled()
+    shop_detail.mockImplementation(answers(SHOP))
+    await wrapper.get('.read-state-retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.shop-header-name').text()).toBe('湖畔小厨')
+    expect(order.init).toHaveBeenCalledWith('8', SHOP.foods_category)
   })
 
   it('restarts the reviews on every tap of their tab, and pages them at the bottom only while it is chosen', async () => {

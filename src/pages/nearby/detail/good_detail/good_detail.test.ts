@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callPromise } from '@/server/call-promise'
+import { callHook } from '@/platform/hooks'
 import GoodDetail from './good_detail.vue'
 import { answers, bodies, mountRestaurant } from '../../test-kit'
 
@@ -31,8 +32,23 @@ describe('dish detail screen', () => {
     const other = await dish({ id: 7, foods_name: '红烧肉', price: '42.00' }, [{ id: 2, foods_id: 9, foods_num: 4 }])
     expect(other.wrapper.find('.dish-badge').exists()).toBe(false)
     const refused = await dish(undefined)
-    expect(refused.wrapper.find('.dish-name').text()).toBe('')
+    expect(refused.wrapper.find('.dish-main').exists()).toBe(false)
+    expect(refused.wrapper.find('.read-state').text()).toBe('加载失败重新加载')
     expect(refused.wrapper.find('.cart-count').text()).toBe('共选了9件商品')
+  })
+
+  it('reads a refused dish again on 重新加载, and on showing again', async () => {
+    const DISH = { id: 7, foods_name: '红烧肉', price: '42.00', images: [], content: '' }
+    const { wrapper, foods_detail } = await dish(undefined)
+    foods_detail.mockImplementation(answers(DISH))
+    await wrapper.get('.read-state-retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.dish-name').text()).toBe('红烧肉')
+    const shownAgain = await dish(undefined)
+    shownAgain.foods_detail.mockImplementation(answers(DISH))
+    callHook(shownAgain.wrapper.vm, 'onShow')
+    await flushPromises()
+    expect(shownAgain.wrapper.find('.dish-name').text()).toBe('红烧肉')
   })
 })
 

@@ -256,14 +256,17 @@ describe('address form: edit', () => {
     expect(form.back).toHaveBeenCalledTimes(1)
   })
 
-  it('without an edit reply the fields stay empty and an edit save sends empty codes', async () => {
-    const form = openForm({ type: 'edit', id: '12' }, { editRecord: async () => undefined })
+  it('without an edit reply shows no form to save over the address, and 重新加载 reads it again', async () => {
+    let record: unknown
+    const form = openForm({ type: 'edit', id: '12' }, { editRecord: async () => record })
     await flushPromises()
-    expect(form.regionText()).toBe('请选择')
+    expect(form.page.find('.address-form-save').exists()).toBe(false)
+    expect(form.page.find('.read-state').text()).toBe('加载失败重新加载')
+    record = STORED
+    await form.page.get('.read-state-retry').trigger('click')
+    await flushPromises()
+    expect(form.regionText()).toBe('浙江省 杭州市 西湖区')
     await form.submit()
-    expect(form.$alert).toHaveBeenCalledWith('联系人不可空')
-    await form.fill('青禾', '138', '路')
-    await form.submit()
-    expect(form.save).toHaveBeenCalledWith(expect.objectContaining({ province_id: '', city_id: '', town_id: '', is_default: 0 }))
+    expect(form.save).toHaveBeenCalledWith(expect.objectContaining({ id: '12', consignee: '青禾', province_id: 330000 }))
   })
 })

@@ -131,6 +131,25 @@ describe('home tab', () => {
     expect(jump).toHaveBeenCalledExactlyOnceWith('/pages/index/news/news')
   })
 
+
+  it.each<[string, Reply]>([
+    ['refused', async () => undefined],
+    ['rejected', () => Promise.reject(new Error('网络错误'))],
+  ])('after a news read %s shows the failure in the strip, opens nothing, and reads again on 重新加载 and on show', async (_case, fail) => {
+    let failing = true
+    const { page, api, jump } = openHome({ homeNews: () => (failing ? fail() : Promise.resolve(NEWS)) })
+    await flushPromises()
+    expect(page.find('.home-news').text()).toBe('加载失败重新加载')
+    await page.find('.home-news button').trigger('click')
+    await flushPromises()
+    expect(api.homeNews).toHaveBeenCalledTimes(2)
+    expect(jump).not.toHaveBeenCalled()
+    expect(page.find('.home-news').text()).toBe('加载失败重新加载')
+    failing = false
+    callHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(page.findAll('.home-news-item')).toHaveLength(5)
+  })
   it('shows the counters as sent and the advertisement that opens the adoption offer', async () => {
     const { page, jump } = openHome()
     await flushPromises()

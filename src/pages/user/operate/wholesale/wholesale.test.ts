@@ -94,11 +94,25 @@ describe('wholesale market', () => {
     let categories: unknown = undefined
     const { api, tabs, wrapper } = await openMarket(() => categories)
     expect(tabs()).toEqual(['全部'])
+    expect(wrapper.find('.wholesale-tabs').text()).toBe('全部加载失败重新加载')
     categories = CATEGORIES
     callHook(wrapper.vm, 'onShow')
     await flushPromises()
     expect(api.wholeSaleGoodsCate).toHaveBeenCalledTimes(2)
     expect(tabs()).toEqual(['全部', '蛋品', '禽肉'])
+    expect(wrapper.find('.wholesale-tabs').text()).toBe('全部蛋品禽肉')
+    expect(api.wholeSaleList).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads refused categories again on 重新加载 after 全部, and leaves the goods shown as they are', async () => {
+    let categories: unknown = undefined
+    const { api, tabs, wrapper } = await openMarket(() => categories)
+    categories = CATEGORIES
+    await wrapper.get('.wholesale-tabs button').trigger('click')
+    await flushPromises()
+    expect(api.wholeSaleGoodsCate).toHaveBeenCalledTimes(2)
+    expect(tabs()).toEqual(['全部', '蛋品', '禽肉'])
+    expect(wrapper.find('.wholesale-tabs button').exists()).toBe(false)
     expect(api.wholeSaleList).toHaveBeenCalledTimes(1)
   })
 

@@ -1,13 +1,15 @@
 // The login password change and the pay password setting are twins: the account's own number, an SMS
 // code sent to it with a countdown, a new password typed twice, and one change call at a time. What
-// differs between them is the variant.
+// differs between them is the variant. Until the number is read, nothing is asked for or sent: a code
+// would go to no one's number.
 import { defineComponent } from 'vue'
+import { ScreenRead } from '@/components/read-state/screen-read'
 import { showToast } from '@/platform/ui'
 import { startCountdown } from '@/util/countdown'
 import sendThenBack from '@/util/send-then-back'
 
 export interface PasswordFormVariant {
-  /** What the number row shows until `get_mobile` answers. */
+  /** What the number row shows when `get_mobile` answered without a number. */
   phonePlaceholder: string
   /** Whether a refused code request starts the countdown all the same. */
   countsAfterRefusal: boolean
@@ -26,6 +28,7 @@ export interface PasswordFormVariant {
 }
 
 export const CODE_BUTTON_IDLE = '获取验证码'
+export const NUMBER_UNKNOWN_TIP = '未获取到手机号'
 const COUNTDOWN_FROM = 60
 
 export function passwordForm(variant: PasswordFormVariant) {
@@ -33,7 +36,8 @@ export function passwordForm(variant: PasswordFormVariant) {
     mixins: [sendThenBack],
     data() {
       return {
-        phone: variant.phonePlaceholder,
+        number: new ScreenRead(),
+        phone: '',
         VerificationCode: '',
         VerificationCodeButton: CODE_BUTTON_IDLE,
         sms_time_out: COUNTDOWN_FROM,
@@ -43,18 +47,36 @@ export function passwordForm(variant: PasswordFormVariant) {
         smsTimer: undefined as ReturnType<typeof setInterval> | undefined,
       }
     },
+    computed: {
+      shownNumber(): string {
+        return this.phone || variant.phonePlaceholder
+      },
+    },
     onLoad() {
-      this.api.get_mobile().then((result) => {
-        if (result && result.mobile) this.phone = result.mobile
-      })
+      this.readNumber()
+    },
+    onShow() {
+      if (this.number.failed) this.readNumber()
     },
     unmounted() {
       this.stopCountdown()
     },
     methods: {
+      readNumber() {
+        void this.number.run(this, () => this.api.get_mobile()).then((result) => {
+          if (result) this.phone = result.mobile
+        })
+      },
+      /** Tells that the number is not known yet; the number row offers to read it again. */
+      numberUnknown(): boolean {
+        if (this.phone) return false
+        this.tell(NUMBER_UNKNOWN_TIP)
+        return true
+      },
       getVerificationCode() {
         // Also while the code is requested or the countdown is about to show: nothing is sent twice.
         if (this.VerificationCodeButton !== CODE_BUTTON_IDLE || this.smsPending || this.smsTimer) return
+        if (this.numberUnknown()) return
         this.smsPending = true
         this.api.loginSms({ mobile: this.phone }).then(
           (result) => {
@@ -91,6 +113,7 @@ export function passwordForm(variant: PasswordFormVariant) {
         return variant.passwordRule.test(password)
       },
       submit() {
+        if (this.numberUnknown()) return
         if (!this.VerificationCode) return void this.$alert(variant.missingCodeTip)
         if (!this.PasswordCheck(this.password1)) return this.tell(variant.passwordRuleTip)
         if (this.password1 !== this.password2) return this.tell('两次密码不相同')

@@ -67,7 +67,10 @@ describe('v-press', () => {
     const { picture, tap, wrapper } = mountPicture()
     const element = picture.element
     wrapper.unmount()
-    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    // Put back in the page, where its keys reach the document again.
+    document.body.append(element)
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     expect(tap).not.toHaveBeenCalled()
+    element.remove()
   })
 })

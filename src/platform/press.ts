@@ -3,7 +3,10 @@
 // directive's value when it shows no text, and Enter or Space presses it as a tap would.
 import type { ObjectDirective } from 'vue'
 
-type PressTarget = HTMLElement & { pressKeys?: (event: KeyboardEvent) => void }
+// One pair of key listeners on the document serves every pressable element: a listener per element
+// cost each list row its set-up when a screen opened.
+const pressable = new WeakSet<EventTarget>()
+const listening = new WeakSet<Document>()
 
 // Only a name the directive was given is its to change: a label of the element's own stays.
 function name(element: HTMLElement, label: string | undefined, before: string | null | undefined): void {
@@ -11,34 +14,39 @@ function name(element: HTMLElement, label: string | undefined, before: string | 
   else if (before) element.removeAttribute('aria-label')
 }
 
-function pressKeys(this: HTMLElement, event: KeyboardEvent): void {
-  if (event.target !== this || event.repeat) return
+function pressKeys(event: KeyboardEvent): void {
+  const element = event.target
+  if (!(element instanceof HTMLElement) || !pressable.has(element) || event.repeat) return
   // Space presses on release, as a button does; its press must not scroll the screen.
   if (event.key === ' ') {
     event.preventDefault()
-    if (event.type === 'keyup') this.click()
+    if (event.type === 'keyup') element.click()
   } else if (event.key === 'Enter' && event.type === 'keydown') {
     event.preventDefault()
-    this.click()
+    element.click()
   }
 }
 
-export const vPress: ObjectDirective<PressTarget, string | undefined> = {
+function listenOn(document: Document): void {
+  if (listening.has(document)) return
+  listening.add(document)
+  document.addEventListener('keydown', pressKeys)
+  document.addEventListener('keyup', pressKeys)
+}
+
+export const vPress: ObjectDirective<HTMLElement, string | undefined> = {
   mounted(element, binding) {
     if (!element.hasAttribute('role')) element.setAttribute('role', 'button')
     element.tabIndex = 0
     name(element, binding.value, undefined)
-    element.pressKeys = pressKeys.bind(element)
-    element.addEventListener('keydown', element.pressKeys)
-    element.addEventListener('keyup', element.pressKeys)
+    pressable.add(element)
+    listenOn(element.ownerDocument)
   },
   updated(element, binding) {
     name(element, binding.value, binding.oldValue)
   },
   beforeUnmount(element) {
-    if (!element.pressKeys) return
-    element.removeEventListener('keydown', element.pressKeys)
-    element.removeEventListener('keyup', element.pressKeys)
+    pressable.delete(element)
   },
 }
 

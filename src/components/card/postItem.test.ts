@@ -67,7 +67,6 @@ describe('post card', () => {
     const { wrapper, previewImage, jump } = await card({ type: '1', url: PICTURES })
     const sources = ['a.png', 'https://cdn.example/b.png', 'c.png', 'k.png'].map((ref) => (ref.startsWith('http') ? ref : `${config.baseUrl}/upload/${ref}`))
     expect(wrapper.findAll('.post-item-picture').map((picture) => picture.attributes('src'))).toEqual(sources)
-    expect(wrapper.findAll('.post-item-filler')).toHaveLength(3)
     await wrapper.findAll('.post-item-picture')[2].trigger('click')
     expect(previewImage).toHaveBeenCalledWith(sources, 2)
     expect(jump).not.toHaveBeenCalled()

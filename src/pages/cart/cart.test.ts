@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
+import { afterPaint } from '@/platform/frames'
 import { callHook } from '@/platform/hooks'
 import type { GoodsCartLine } from '@/server/replies/cart'
 import { answers, answersLater, failsInTransport, mountFramed, passSeconds } from '@/test-kit'
@@ -205,6 +206,11 @@ describe('shopping cart', () => {
   ])('a first page of %i recommendations shows the block %s with the footer %o', async (count, shown, footer) => {
     const { wrapper } = await openCart(THREE, count)
     expect(wrapper.find('.cart-guess').exists()).toBe(shown)
+    // Its cards wait until the lines are painted.
+    expect(wrapper.findAll('.cart-line')).toHaveLength(3)
+    expect(wrapper.findAll('.card')).toHaveLength(0)
+    await afterPaint()
+    await flushPromises()
     expect(wrapper.findAll('.card')).toHaveLength(count)
     expect(wrapper.findAll('.card').every((card) => card.attributes('data-form') === 'cart')).toBe(true)
     if (footer) expect(wrapper.find('.list-footer-row').text()).toBe(footer)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { callHook } from '@/platform/hooks'
-import { callPromise } from '@/server/call-promise'
+import { ReadReply, callWithOutcome, type CallOutcome } from '@/server/call-outcome'
 import type { ChickenOrderReply } from '@/server/replies/farm'
 import type { LocationRecord } from '@/store/city'
 
@@ -23,9 +23,9 @@ const PRICED: ChickenOrderReply = {
   user_money: '1500.00',
 }
 
-function openCheckout(location: LocationRecord | null, reply: () => Promise<unknown> = async () => PRICED) {
+function openCheckout(location: LocationRecord | null, reply: () => Promise<unknown> = async () => PRICED, outcome: CallOutcome = 'answered') {
   locating.result = location
-  const api = { chickenOrder: vi.fn((_body: unknown) => callPromise(reply())) }
+  const api = { chickenOrder: vi.fn((_body: unknown) => callWithOutcome(reply().then((result) => new ReadReply(result, outcome)))) }
   const pay = { init: vi.fn() }
   const mocks = { api, jump: vi.fn(), back: vi.fn(), $alert: vi.fn((_tip: string) => Promise.resolve()) }
   const page = mount(AdoptionCheckout, {
@@ -59,12 +59,24 @@ describe('adoption checkout', () => {
   })
 
   it('goes back to the offer when the service refuses the adoption, and stays when no answer came', async () => {
-    const refused = openCheckout(HANGZHOU, async () => undefined)
+    const refused = openCheckout(HANGZHOU, async () => undefined, 'refused')
     await flushPromises()
     expect(refused.back).toHaveBeenCalledTimes(1)
     const unanswered = openCheckout(HANGZHOU, () => Promise.reject(new Error('网络错误')))
     await flushPromises()
     expect(unanswered.back).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, CallOutcome]>([
+    ['asks to sign in', 'signedOut'],
+    ['says nothing readable', 'failed'],
+  ])('stays with its failure and a way to price again when the reply %s', async (_case, outcome) => {
+    const { page, back } = openCheckout(HANGZHOU, async () => undefined, outcome)
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+    expect(page.text()).toContain('加载失败')
+    expect(page.findAll('button').some((button) => button.text() === '重新加载')).toBe(true)
+    expect(page.find('.adoption-total').text()).toBe('¥--')
   })
 
   it('says when the pricing got no answer, claims no amount, and prices again on 重新加载', async () => {

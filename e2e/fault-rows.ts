@@ -49,26 +49,11 @@ export interface FaultRow {
   claims?: RegExp
   /** What shows the failure, when it is not the screen's "加载失败". */
   failure?: RegExp
-  /** The screen cannot stand without its read, so a refusal closes it. */
-  closesOnRefusal?: boolean
   /** The home tab makes the same read at the app's start and the screen shows what it kept, so the fault takes both. */
   sharedWithHome?: boolean
   /** Faults the screen does not withstand yet, each with why. */
   fixme?: Partial<Record<FaultName, string>>
 }
-
-/** Why a screen that cannot stand without its read is not through a garbled reply yet. */
-const GARBLED_READS_AS_REFUSAL = 'a reply without the envelope is taken for a refusal: the screen closes without a word'
-const garbledReplies = { 'a body that is not JSON': GARBLED_READS_AS_REFUSAL, 'a reply without an envelope': GARBLED_READS_AS_REFUSAL }
-/** Why such a screen is not through a 201 yet. */
-const SIGN_IN_PROMPT_CLOSES = 'the sign-in prompt of the 201 closes with the screen that goes back on it, so the user is told nothing'
-const closingFaults = { ...garbledReplies, 'a 201 reply': SIGN_IN_PROMPT_CLOSES }
-
-// The number row keeps its placeholder and the code would be asked for that placeholder.
-const NUMBER_UNREAD = 'a failed read of the number leaves its placeholder in the number row, with no way to read it again'
-
-/** The same reason for every way the read fails. */
-const everyFault = (reason: string) => Object.fromEntries(FAULT_NAMES.map((name) => [name, reason]))
 
 export const TABS: Record<string, string> = {
   'pages/index/index': '首页',
@@ -82,7 +67,7 @@ export const ROWS: FaultRow[] = [
   // Tabs
   { screen: 'pages/index/index', read: '/front/index/index', success: /8\s*小鸡总数/, recover: 'retry', claims: /(?<![\d.])0\s*(小鸡总数|可认养数|可出售数|可领取数)/ },
   { screen: 'pages/index/index', read: '/front/index/goods', success: '林下散养两年土鸡 整只', recover: 'scroll' },
-  { screen: 'pages/index/index', read: '/front/index/news', success: '国庆期间发货安排', recover: 'reshow', fixme: everyFault('the news strip that failed to load is left out without a word') },
+  { screen: 'pages/index/index', read: '/front/index/news', success: '国庆期间发货安排', recover: 'reshow' },
   { screen: 'pages/nearby/nearby', read: '/front/shop/index', success: '翠垄农家菜馆', recover: 'footer' },
   { screen: 'pages/farm/farm', read: '/api/farm/user_farm', success: '总数量: x8', recover: 'retry', claims: /当前您还未认养小鸡|x0\b/ },
   { screen: 'pages/post/post', read: '/api/bbs/index_list', success: '翠垄的土鸡蛋到货了', recover: 'footer' },
@@ -99,7 +84,7 @@ export const ROWS: FaultRow[] = [
   { screen: 'pages/index/Monitor/Monitor', read: '/api/rmon/rmon_list', success: '一号鸡舍产蛋区', recover: 'footer' },
   { screen: 'pages/index/Monitor/search/search', read: '/api/search/rmon_search_record', success: '运动场', recover: 'retry' },
   { screen: 'pages/index/Monitor/search-result/search-result', query: '?title=HO00003002', read: '/api/search/rmon_search', success: '二号鸡舍后山', recover: 'footer' },
-  { screen: 'pages/cart/chicken-step-1/chicken-step-1', query: '?num=1&item_id=9005&goods_id=501', read: '/api/farm/order_get_add', success: /合计：¥\d/, recover: 'retry', claims: /¥0\.00/, closesOnRefusal: true, fixme: closingFaults },
+  { screen: 'pages/cart/chicken-step-1/chicken-step-1', query: '?num=1&item_id=9005&goods_id=501', read: '/api/farm/order_get_add', success: /合计：¥\d/, recover: 'retry', claims: /¥0\.00/ },
   // News
   { screen: 'pages/index/news/news', read: '/front/index/news', success: '如何挑选新鲜鸡蛋', recover: 'footer' },
   { screen: 'pages/index/news/detail/detail', query: '?news_id=8', read: '/front/index/news_detail', success: '第二批鸡苗已入栏，欢迎认养。', recover: 'retry' },
@@ -125,8 +110,8 @@ export const ROWS: FaultRow[] = [
   { screen: 'pages/user/dining-room/detail/detail', query: '?order_no=DO2024100104', read: '/front/shopOrder/detail', success: '订单编号：DO2024100104', recover: 'retry', claims: /¥0\.00/ },
   { screen: 'pages/user/chicken-order/chicken-order', read: '/api/farm/chick_order_list', success: 'HO00003004', recover: 'footer' },
   { screen: 'pages/user/chicken-order/detail/detail', query: '?id=3001', read: '/api/farm/chick_order_details', success: '订单编号：HO00003001', recover: 'retry', claims: /合计：0/ },
-  { screen: 'pages/user/chicken-order/sale/sale', query: '?id=3002', read: '/api/farm/chick_order_sell_get', success: '¥105.50', recover: 'retry', claims: /最多可出售0只|¥0\.00/, closesOnRefusal: true, fixme: closingFaults },
-  { screen: 'pages/user/chicken-order/receive/receive', query: '?id=3002', read: '/api/farm/chick_order_get_page', success: '当前最多可领取3只', recover: 'retry', claims: /最多可领取0只/, closesOnRefusal: true, fixme: closingFaults },
+  { screen: 'pages/user/chicken-order/sale/sale', query: '?id=3002', read: '/api/farm/chick_order_sell_get', success: '¥105.50', recover: 'retry', claims: /最多可出售0只|¥0\.00/ },
+  { screen: 'pages/user/chicken-order/receive/receive', query: '?id=3002', read: '/api/farm/chick_order_get_page', success: '当前最多可领取3只', recover: 'retry', claims: /最多可领取0只/ },
   { screen: 'pages/user/adopt-order/adopt-order', read: '/api/farm/chick_order_get_list', success: 'CO00000005', recover: 'footer' },
   { screen: 'pages/user/adopt-order/detail/detail', query: '?id=1', read: '/api/farm/chick_order_get_details', success: '订单编号：CO00000001', recover: 'retry', claims: /¥0\.00/ },
   { screen: 'pages/user/adopt-order/express/express', query: '?id=1', read: '/api/farm/order_express', success: 'SF1402937716253', recover: 'retry' },
@@ -134,7 +119,7 @@ export const ROWS: FaultRow[] = [
   { screen: 'pages/user/message/message', read: '/api/message/bbs_comment_message_list', success: '说得对', recover: 'footer' },
   { screen: 'pages/user/message/notice-detail/notice-detail', query: '?id=1', read: '/api/message/bbs_inform_message_details', success: '期间暂停下单', recover: 'retry' },
   { screen: 'pages/user/team/team', read: '/api/user/user_group_list', success: '9462.40', recover: 'footer', claims: /(?<![\d.])0\s*团队人数|0\.00\s*团队总业绩/ },
-  { screen: 'pages/user/invitation/invitation', read: '/api/user/invitation_code', success: 'CL1001', recover: 'retry', closesOnRefusal: true, fixme: closingFaults },
+  { screen: 'pages/user/invitation/invitation', read: '/api/user/invitation_code', success: 'CL1001', recover: 'retry' },
   { screen: 'pages/user/Assets/Assets', read: '/api/user/user_money', success: '余额充值', recover: 'footer', claims: /(?<![\d.])0\.00\s*钱包余额/ },
   { screen: 'pages/user/Assets/commission/commission', read: '/api/user/user_brokerage_list', success: '变动金额326.00', recover: 'footer', claims: /(?<![\d.])0\.00\s*销售业绩/ },
   { screen: 'pages/user/Assets/card/card', read: '/api/bank/index_list', success: '**** **** **** 8806', recover: 'retry', claims: /暂无银行卡/ },
@@ -142,8 +127,8 @@ export const ROWS: FaultRow[] = [
   { screen: 'pages/user/Assets/cash_out/cash_out', read: '/api/deposit/deposit_index', success: '可提现金额1280.50', recover: 'retry', claims: /可提现金额0/ },
   { screen: 'pages/user/setting/setting', read: '/front/user/setup', success: '已认证', recover: { tap: '加载失败，点击重试' }, failure: /加载失败，点击重试/, claims: /未认证/ },
   { screen: 'pages/user/setting/user-info/user-info', read: '/front/user/personal', success: { field: '翠垄体验官' }, recover: 'retry' },
-  { screen: 'pages/user/setting/password/password', read: '/front/user/get_mobile', success: '13800000001', recover: 'retry', fixme: everyFault(NUMBER_UNREAD) },
-  { screen: 'pages/user/setting/paycode/paycode', read: '/front/user/get_mobile', success: '13800000001', recover: 'retry', fixme: everyFault(NUMBER_UNREAD) },
+  { screen: 'pages/user/setting/password/password', read: '/front/user/get_mobile', success: '13800000001', recover: 'retry' },
+  { screen: 'pages/user/setting/paycode/paycode', read: '/front/user/get_mobile', success: '13800000001', recover: 'retry' },
   { screen: 'pages/user/setting/about/about', query: '?id=2', read: '/api/index/agreement', success: '翠垄农场简介', recover: 'retry' },
   { screen: 'pages/user/setting/address/address', read: '/api/address/address_list', success: '林场仓库', recover: 'retry', claims: /您当前还未添加任何地址/ },
   { screen: 'pages/user/setting/address/add/add', query: '?type=edit&id=2', read: '/api/address/address_get_edit', success: { field: '林场仓库' }, recover: 'retry' },
@@ -151,7 +136,7 @@ export const ROWS: FaultRow[] = [
   // Operations centre
   { screen: 'pages/user/operate/operate', read: '/front/user/agent_index', success: '12680.50', recover: 'retry', claims: /(?<![\d.])0\.00\s*养鸡业绩/ },
   { screen: 'pages/user/operate/authentication/authentication', read: '/front/user/agent_level', success: '选择您要申请的代理级别', recover: 'retry' },
-  { screen: 'pages/user/operate/wholesale/wholesale', read: '/front/pfGoods/goods_category', success: '禽肉', recover: 'reshow', fixme: everyFault('the category tabs that failed to load leave 全部 alone without a word; showing the market again reads them') },
+  { screen: 'pages/user/operate/wholesale/wholesale', read: '/front/pfGoods/goods_category', success: '禽肉', recover: 'reshow' },
   { screen: 'pages/user/operate/wholesale/wholesale', read: '/front/pfGoods/index', success: '红心咸鸭蛋 200枚/箱', recover: 'footer' },
   { screen: 'pages/user/operate/wholesale/search/search', read: '/front/pfGoods/search_record', success: '猕猴桃', recover: 'retry' },
   { screen: 'pages/user/operate/wholesale/search-result/search-result', query: '?key=%E9%B8%A1%E8%9B%8B', read: '/front/pfGoods/index', success: '鸡蛋干 卤香味 20袋/箱', recover: 'footer' },

@@ -95,13 +95,9 @@ async function throughSignInPrompt(page: Page, screen: Locator, row: FaultRow, s
   await spend()
   await visibleModal(page).getByRole('button', { name: '去登录' }).click()
   await onScreen(page, 'pages/login/login')
+  // Screens that close on a refusal stay too: a sign-in prompt is no refusal.
   await goBack(page)
-  if (row.closesOnRefusal) {
-    await onScreen(page, HOME)
-    await show(page, row)
-  } else {
-    await onScreen(page, row.screen)
-  }
+  await onScreen(page, row.screen)
 }
 
 async function recover(page: Page, screen: Locator, row: FaultRow): Promise<void> {

@@ -7,6 +7,7 @@ import config from '@/config'
 import { getNumber } from '@/global_func'
 import { callHook, installHookMerging } from '@/platform/hooks'
 import { callPromise } from '@/server/call-promise'
+import { ReadReply, callWithOutcome, type CallOutcome } from '@/server/call-outcome'
 import { createAppStore, type AppStore } from '@/store'
 import { createLoadList, statusOnStore } from '@/util/TouchBottomLoadList'
 import IsLoading from '@/components/list/loading.vue'
@@ -15,6 +16,11 @@ import ListNone from '@/components/list/listNone.vue'
 /** A call that answers with this result (the reply handling's: data, true, or nothing). */
 export function answers(result?: unknown) {
   return vi.fn(() => callPromise(Promise.resolve(result)))
+}
+
+/** A call that gives nothing, with what became of it: refused with the user told why, unless said otherwise. */
+export function givesNothing(outcome: CallOutcome = 'refused') {
+  return vi.fn(() => callWithOutcome(Promise.resolve(new ReadReply(undefined, outcome))))
 }
 
 /** A call that answers the replies in turn, taken from the front of the list, and its last one from then on. */

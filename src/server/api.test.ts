@@ -5,6 +5,7 @@ import { hideLoading, hideToast, uiState } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import api from './api'
 import { CallPromise } from './call-promise'
+import { outcomeOf, type CallOutcome } from './call-outcome'
 import { RequestClient } from './request'
 
 type Loading = '' | 'on' | 'off'
@@ -259,6 +260,51 @@ describe('the call table', () => {
     expect(result).toBeInstanceOf(CallPromise)
     await expect(result).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
     expect(uiState.toast).toMatchObject({ title: '网络异常，请稍后重试～' })
+  })
+
+  const envelope = (body: unknown) => async () => new Response(JSON.stringify(body), { status: 200 })
+
+  // What each call resolves with stays as it was; only the outcome tells the empty results apart.
+  it.each<[string, () => Promise<Response>, unknown, CallOutcome]>([
+    ['an answer', envelope({ code: 200, msg: '获取成功', data: { id: 3 } }), { id: 3 }, 'answered'],
+    ['an answer without data', envelope({ code: 200, msg: '获取成功' }), true, 'answered'],
+    ['a 202 refusal', envelope({ code: 202, msg: '订单不存在' }), undefined, 'refused'],
+    ['another code with a message shown', envelope({ code: 500, msg: '库存不足' }), undefined, 'refused'],
+    ['a pay-password prompt', envelope({ code: 200, msg: '请先设置支付密码' }), 0, 'refused'],
+    ['a 201 sign-in prompt', envelope({ code: 201, msg: '未登录' }), undefined, 'signedOut'],
+    ['another code with a quiet message', envelope({ code: 0, msg: '获取成功' }), undefined, 'failed'],
+    ['another code without a message', envelope({ code: 500 }), undefined, 'failed'],
+    ['a body that is not JSON', async () => new Response('<html>busy</html>', { status: 200 }), undefined, 'failed'],
+    ['a reply without an envelope', envelope([{ id: 3 }]), undefined, 'failed'],
+  ])('a call answered with %s resolves as before and tells its outcome', async (_case, reply, result, outcome) => {
+    answer = reply
+    const call = api.orderList({ page: 1 })
+    expect(outcomeOf(call)).toBeUndefined()
+    await expect(call).resolves.toEqual(result)
+    expect(outcomeOf(call)).toBe(outcome)
+  })
+
+  it('an outcome belongs to its own call when calls run side by side', async () => {
+    const replies = [envelope({ code: 202, msg: '订单不存在' }), envelope({ code: 200, msg: '获取成功', data: [1] })]
+    answer = () => replies.shift()!()
+    const [refused, answered] = [api.orderList({ page: 1 }), api.orderList({ page: 2 })]
+    await Promise.all([refused, answered])
+    expect([outcomeOf(refused), outcomeOf(answered)]).toEqual(['refused', 'answered'])
+  })
+
+  it('an upload whose reply is no JSON gives what it gave before and failed without a word', async () => {
+    const filePath = registerLocalFile(new Blob(['png-bytes'], { type: 'image/png' }), 'hen.png')
+    answer = async () => new Response('<html>busy</html>', { status: 200 })
+    const call = api.uploadFile({ filePath, name: 'file' })
+    await expect(call).resolves.toBe('')
+    expect(outcomeOf(call)).toBe('failed')
+  })
+
+  it('a call that gets no reply has no outcome', async () => {
+    answer = async () => new Response('busy', { status: 503 })
+    const call = api.orderList({ page: 1 })
+    await expect(call).rejects.toBe('网络错误')
+    expect(outcomeOf(call)).toBeUndefined()
   })
 
   it('a call answered with another HTTP status rejects without a message', async () => {

@@ -1,8 +1,9 @@
 // The app's whole vocabulary for its web service: each name posts to its path through the one client.
 import config from '@/config'
 import { RequestClient } from './request'
-import { Interceptor, Responder, errorHandler } from './custom'
-import { callPromise, type CallPromise } from './call-promise'
+import { Interceptor, errorHandler, readReply } from './custom'
+import type { CallPromise } from './call-promise'
+import { ReadReply, callWithOutcome } from './call-outcome'
 import type { CallEntry } from './replies/delivery'
 import type { HomeCalls } from './replies/home'
 import type { GoodsCalls } from './replies/goods'
@@ -209,15 +210,18 @@ const client = new RequestClient({
   isLoading: false,
 })
 client.customInterceptor = Interceptor
-client.customResponder = Responder
+client.customResponder = readReply
 client.errorHandler = errorHandler
 
+// An upload whose reply is no JSON, or came with a failing status, never reached the reply handling.
+const readingOf = (value: unknown): ReadReply => (value instanceof ReadReply ? value : new ReadReply(value, 'failed'))
+
 function jsonCall([, path, isLoading]: CallRow): JsonCall {
-  return (body?: object) => callPromise(client.postJSON(path, { data: body as Record<string, unknown> | undefined, isLoading }))
+  return (body?: object) => callWithOutcome(client.postJSON(path, { data: body as Record<string, unknown> | undefined, isLoading }).then(readingOf))
 }
 
 function uploadCall([, path, isLoading]: CallRow): (request: UploadRequest) => CallPromise<unknown> {
-  return (request: UploadRequest) => callPromise(client.uploadFileStream(path, { ...request, isLoading }))
+  return (request: UploadRequest) => callWithOutcome(client.uploadFileStream(path, { ...request, isLoading }).then(readingOf))
 }
 
 // A name written twice in the table (bankList) is one call.

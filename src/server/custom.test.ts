@@ -7,7 +7,7 @@ import { currentPage, navigateTo, reLaunch } from '@/platform/router'
 import { mountTestFrame, type TestFrame } from '@/platform/testing'
 import type { HttpReply } from '@/platform/network'
 import type { PreparedCall } from './request'
-import { Interceptor, Responder, errorHandler, myAlert, myModal, quietMessages } from './custom'
+import { Interceptor, errorHandler, myAlert, myModal, quietMessages, readReply } from './custom'
 
 const PAGES = [
   'pages/index/index',
@@ -46,7 +46,7 @@ async function openStack(...paths: string[]): Promise<void> {
 }
 
 function respond(envelope: unknown): Promise<unknown> {
-  return Responder({ statusCode: 200, data: envelope, header: {} } as HttpReply)
+  return readReply({ statusCode: 200, data: envelope, header: {} } as HttpReply).then(({ result }) => result)
 }
 
 function modalTexts() {

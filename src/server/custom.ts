@@ -12,6 +12,7 @@ import { back, jump } from '@/global_func'
 import { showTip } from '@/components/system_/init_'
 import { isRecord, textOf } from '@/util/values'
 import type { PreparedCall } from './request'
+import { ReadReply } from './call-outcome'
 
 export interface ReplyEnvelope {
   code?: unknown
@@ -146,39 +147,46 @@ const handledMessages: Record<string, (message: string, envelope: ReplyEnvelope)
   添加失败: addFailed,
 }
 
-function scheduleMessage(message: string, success: boolean): void {
-  if (!message || quietMessages.has(message)) return
+/** Whether the user is shown the message, after a short delay. */
+function scheduleMessage(message: string, success: boolean): boolean {
+  if (!message || quietMessages.has(message)) return false
   setTimeout(() => {
     if (success) showToast({ title: message, icon: 'success' })
     else void myAlert(message)
   }, MESSAGE_DELAY)
+  return true
 }
 
-export async function Responder(reply: HttpReply): Promise<CallResult> {
+/** What the caller gets from a reply, and what became of the call; the user is told on the way. */
+export async function readReply(reply: HttpReply): Promise<ReadReply> {
   const envelope = reply.data
-  if (!isRecord(envelope)) return undefined
+  if (!isRecord(envelope)) return new ReadReply(undefined, 'failed')
   const code = textOf(envelope.code)
   const message = textOf(envelope.msg)
 
   if (code === '201') {
     signInPrompt(message)
-    return undefined
+    return new ReadReply(undefined, 'signedOut')
   }
   if (code === '202') {
     void myAlert(message)
     if (message === BIND_PHONE_MESSAGE) void jump(BIND_PHONE_PAGE)
-    return undefined
+    return new ReadReply(undefined, 'refused')
   }
-  if (Object.hasOwn(handledMessages, message)) return handledMessages[message](message, envelope)
+  // Each of these tells the user itself when it gives nothing.
+  if (Object.hasOwn(handledMessages, message)) {
+    const result = handledMessages[message](message, envelope)
+    return new ReadReply(result, result ? 'answered' : 'refused')
+  }
 
   const success = code === '200'
-  scheduleMessage(message, success)
-  if (!success) return undefined
+  const told = scheduleMessage(message, success)
+  if (!success) return new ReadReply(undefined, told ? 'refused' : 'failed')
 
   const { data } = envelope
   if (isRecord(data) && 'session_id' in data) await setStorage({ key: STORAGE_KEYS.userToken, data })
   const res = data || true
-  if ('note' in envelope) return { res, note: envelope.note }
-  if ('shopping' in envelope) return { res, shopping: envelope.shopping }
-  return res
+  if ('note' in envelope) return new ReadReply({ res, note: envelope.note }, 'answered')
+  if ('shopping' in envelope) return new ReadReply({ res, shopping: envelope.shopping }, 'answered')
+  return new ReadReply(res, 'answered')
 }

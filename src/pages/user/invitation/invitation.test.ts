@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import config from '@/config'
 import type { InviteCodeRecord } from '@/server/replies/user'
-import { answers, answersLater, failsInTransport, mountScreen } from '@/test-kit'
+import { answers, answersLater, failsInTransport, givesNothing, mountScreen } from '@/test-kit'
 import { invitationShare } from './invitation-share'
 import Invitation from './invitation.vue'
 
@@ -66,9 +66,20 @@ describe('the invitation screen', () => {
   })
 
   it('closes at once when the service refused the code', async () => {
-    const screen = await openInvitation(answers(undefined))
+    const screen = await openInvitation(givesNothing())
     expect(screen.back).toHaveBeenCalledTimes(1)
   })
+
+  it.each([['asks to sign in', 'signedOut'], ['says nothing readable', 'failed']] as const)(
+    'stays open with its failure and retry when the reply %s',
+    async (_case, outcome) => {
+      const screen = await openInvitation(givesNothing(outcome))
+      expect(screen.back).not.toHaveBeenCalled()
+      expect(screen.wrapper.find('.invitation-code').exists()).toBe(false)
+      expect(screen.wrapper.find('.read-state').text()).toContain('加载失败')
+      expect(screen.wrapper.findAll('button').some((button) => button.text() === '重新加载')).toBe(true)
+    },
+  )
 
   it('stays open claiming no code when no reply came, and its retry shows the code', async () => {
     const inviteCode = vi.fn().mockImplementationOnce(failsInTransport()).mockImplementation(answers(CODE))

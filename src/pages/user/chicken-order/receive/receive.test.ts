@@ -5,7 +5,7 @@ import { callHook } from '@/platform/hooks'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { AddressRecord } from '@/server/replies/user'
 import { STORAGE_KEYS } from '@/storage-keys'
-import { answers, failsInTransport, mountFramed, pressButton } from '@/test-kit'
+import { answers, failsInTransport, givesNothing, mountFramed, pressButton } from '@/test-kit'
 import Receive, { TYPED_CHECK_MS } from './receive.vue'
 import { collectionPayRequest, correctTyped, quantityRefusal, stepDown, stepUp, totalOf, type Quantity } from './receive-form'
 
@@ -75,9 +75,9 @@ describe('collection request screen', () => {
     removeStorageSync(STORAGE_KEYS.pickUpAddressId)
   })
 
-  async function openReceive(page: unknown = { freight: '12.00', get_num: 3 }, addresses: unknown = [HOME, FARM]) {
+  async function openReceive(page: unknown = { freight: '12.00', get_num: 3 }, addresses: unknown = [HOME, FARM], pageCall = answers(page)) {
     const init = vi.fn()
-    const api = { chick_order_get_page: answers(page), address_list: answers(addresses) }
+    const api = { chick_order_get_page: pageCall, address_list: answers(addresses) }
     const framed = await mountFramed(Receive, api, { query: { id: '3002' }, mocks: { getNumber }, stubs: { pay: { methods: { init }, template: '<div />' } } })
     const text = (selector: string) => framed.wrapper.find(selector).text()
     const field = () => framed.wrapper.find<HTMLInputElement>('.receive-num')
@@ -100,7 +100,7 @@ describe('collection request screen', () => {
   })
 
   it('goes back when the hen order is refused', async () => {
-    const { back } = await openReceive(null)
+    const { back } = await openReceive(undefined, undefined, givesNothing())
     expect(back).toHaveBeenCalledTimes(1)
   })
 

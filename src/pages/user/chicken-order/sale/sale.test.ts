@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getNumber } from '@/global_func'
 import { callHook } from '@/platform/hooks'
-import { answers, answersLater, failsInTransport, mountFramed } from '@/test-kit'
+import { answers, answersLater, failsInTransport, givesNothing, mountFramed } from '@/test-kit'
 import HenSale from './sale.vue'
 import { checkTyped, plus, reduce, saleAmount, saleRefusal, type Count, type CountStep } from './sale-count'
 
@@ -72,9 +72,9 @@ describe('hen sale count', () => {
 describe('hen sale screen', () => {
   afterEach(() => vi.useRealTimers())
 
-  async function openSale(figures: unknown = { release_num: '5', growth_rate_price: '12.5' }, sellPost = answers(true)) {
+  async function openSale(sellGet = answers({ release_num: '5', growth_rate_price: '12.5' }), sellPost = answers(true)) {
     const success = vi.fn()
-    const api = { chick_order_sell_get: answers(figures), chick_order_sell_post: sellPost }
+    const api = { chick_order_sell_get: sellGet, chick_order_sell_post: sellPost }
     const framed = await mountFramed(HenSale, api, { query: { id: '3002' }, mocks: { $actionJump: { success, fail: vi.fn() }, getNumber } })
     const { wrapper } = framed
     const rows = () => wrapper.findAll('.hen-sale-row').map((row) => row.text())
@@ -94,7 +94,7 @@ describe('hen sale screen', () => {
   })
 
   it('goes back when the figures are refused', async () => {
-    const { back } = await openSale(null)
+    const { back } = await openSale(givesNothing())
     expect(back).toHaveBeenCalledOnce()
   })
 

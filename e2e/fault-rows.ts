@@ -51,8 +51,6 @@ export interface FaultRow {
   failure?: RegExp
   /** The home tab makes the same read at the app's start and the screen shows what it kept, so the fault takes both. */
   sharedWithHome?: boolean
-  /** Faults the screen does not withstand yet, each with why. */
-  fixme?: Partial<Record<FaultName, string>>
 }
 
 export const TABS: Record<string, string> = {

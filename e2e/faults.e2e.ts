@@ -188,13 +188,7 @@ async function throughFaults(page: Page, row: FaultRow, names: readonly FaultNam
 
 for (const row of ROWS) {
   const title = `${row.screen}${row.query ?? ''}: its read of ${row.read}`
-  const mended = FAULT_NAMES.filter((name) => !row.fixme?.[name])
-  if (mended.length) {
-    test(`${title} failing in each way claims nothing, says so and recovers`, async ({ page }) => throughFaults(page, row, mended))
-  }
-  for (const [name, reason] of Object.entries(row.fixme ?? {}) as [FaultName, string][]) {
-    test.fixme(`${title} failing with ${name}: ${reason}`, async ({ page }) => throughFaults(page, row, [name]))
-  }
+  test(`${title} failing in each way claims nothing, says so and recovers`, async ({ page }) => throughFaults(page, row, FAULT_NAMES))
 }
 
 /** An action that sends a call: where it is, what readies it, the control and what its one effect is. */

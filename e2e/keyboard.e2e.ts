@@ -62,6 +62,8 @@ for (const dialog of DIALOGS) {
     const open = page.getByRole(dialog.role, { name: dialog.label })
     await expect(open).toBeVisible()
     await expect(open).toBeFocused()
+    // Its opening transition must have ended: until then its controls are still fading in.
+    await open.evaluate((element) => Promise.allSettled(element.getAnimations({ subtree: true }).map((animation) => animation.finished)))
     for (let step = 0; step < 14; step += 1) {
       await page.keyboard.press(step % 3 === 2 ? 'Shift+Tab' : 'Tab')
       expect(await focusedStop(page)).toMatchObject({ dialog: dialog.label, visible: true })
